@@ -1,0 +1,26 @@
+// Three layers share the React Native preset: plain logic (real loopback servers, Node's
+// fetch standing in for expo/fetch) once, and the screens under the iOS and the Android preset.
+const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+
+const withoutWatchPlugins = ({ watchPlugins: _unused, ...rest }) => rest;
+
+const project = (preset, name, testMatch, extra = {}) => ({
+  ...withoutWatchPlugins(preset),
+  displayName: name,
+  testMatch,
+  setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...(preset.setupFiles ?? [])],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
+  ...extra,
+  // Our own mappings go first: jest takes the first pattern that matches.
+  moduleNameMapper: { ...(extra.moduleNameMapper ?? {}), ...(preset.moduleNameMapper ?? {}) },
+});
+
+module.exports = {
+  projects: [
+    project(getIOSPreset(), 'logic', ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'], {
+      moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
+    }),
+    project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.tsx']),
+    project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.tsx']),
+  ],
+};

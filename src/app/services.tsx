@@ -1,0 +1,35 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { defaultFetch, type FetchFn } from '../net/request';
+import { settings as buildSettings, type Settings } from './settings';
+
+/**
+ * What the screens take from outside: the build settings and the HTTP client. Production
+ * defaults; tests render the app inside a provider with their own.
+ */
+export interface Services {
+  settings: Settings;
+  fetch: FetchFn;
+}
+
+export const defaultServices: Services = { settings: buildSettings, fetch: defaultFetch };
+
+const ServicesContext = createContext<Services>(defaultServices);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services?: Partial<Services>;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesContext.Provider value={{ ...defaultServices, ...services }}>
+      {children}
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): Services {
+  return useContext(ServicesContext);
+}
