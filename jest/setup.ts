@@ -13,3 +13,18 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig: appConfig };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// --- BrowserData native module (modules/browser-data) ---
+// Its native half cannot run here. The stand-in logs each call in order and resolves it, or
+// keeps it pending while a test holds the calls: see modules/browser-data/testing.ts.
+{
+  const standIn = jest.requireActual<typeof import('../modules/browser-data/testing')>(
+    '../modules/browser-data/testing',
+  );
+  globalThis.expo.modules.BrowserData = {
+    clearCacheAndStorage: () => standIn.callBrowserDataStandIn('clearCacheAndStorage'),
+    clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),
+  };
+  beforeEach(() => standIn.resetBrowserDataStandIn());
+}
+// --- end of BrowserData ---

@@ -1,0 +1,43 @@
+package expo.modules.browserdata
+
+import android.webkit.CookieManager
+import android.webkit.WebStorage
+import android.webkit.WebView
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+// Clears what the app's web views keep between runs. WebView, WebStorage and CookieManager
+// must be used on the main (UI) thread, so both functions run on Queues.MAIN.
+class BrowserDataModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("BrowserData")
+
+    AsyncFunction("clearCacheAndStorage") { promise: Promise ->
+      val context = appContext.currentActivity ?: appContext.reactContext
+        ?: throw Exceptions.ReactContextLost()
+      // The cache is shared by every WebView of the app, so a short-lived WebView can clear it;
+      // `true` removes the files on disk as well.
+      val webView = WebView(context)
+      webView.clearCache(true)
+      webView.destroy()
+      // deleteAllData() has no completion callback: it hands the deletion to the WebView engine
+      // and returns. It is issued here on the main thread, so it reaches the engine before
+      // anything the caller does once the promise has resolved (such as reloading the page).
+      WebStorage.getInstance().deleteAllData()
+      promise.resolve()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("clearCookies") { promise: Promise ->
+      val cookies = CookieManager.getInstance()
+      // The callback runs on this thread's looper once the cookies are gone; whether any cookie
+      // was removed does not matter here. flush() writes the emptied store to disk.
+      cookies.removeAllCookies { _ ->
+        cookies.flush()
+        promise.resolve()
+      }
+    }.runOnQueue(Queues.MAIN)
+  }
+}

@@ -1,0 +1,32 @@
+import { requireNativeModule } from 'expo';
+
+// Clears what the app's web views keep between runs. The work is done by the native half of
+// this module (android/, ios/); each function resolves once the platform reports it done.
+
+type BrowserDataModule = {
+  clearCacheAndStorage(): Promise<void>;
+  clearCookies(): Promise<void>;
+};
+
+let nativeModule: BrowserDataModule | undefined;
+
+// Looked up on first use, so that a build without the native half fails the call that needs it
+// (a rejected promise) rather than the import of every screen that uses it.
+function browserData(): BrowserDataModule {
+  nativeModule ??= requireNativeModule<BrowserDataModule>('BrowserData');
+  return nativeModule;
+}
+
+/**
+ * Clears the web views' cache, including its files on disk, then all web storage data
+ * (Android: the cache, then WebStorage.deleteAllData; iOS: memory, disk and offline web
+ * application caches and local storage of the default website data store, for all times).
+ */
+export async function clearCacheAndStorage(): Promise<void> {
+  await browserData().clearCacheAndStorage();
+}
+
+/** Removes all cookies of the web views' cookie store. */
+export async function clearCookies(): Promise<void> {
+  await browserData().clearCookies();
+}

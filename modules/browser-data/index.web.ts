@@ -1,0 +1,11 @@
+// In the browser build the ordering site is shown in an <iframe> from another origin. A page can
+// neither clear the browser's cache nor read or delete another origin's storage or cookies, so
+// there is nothing these functions could do: they resolve without doing anything.
+
+export function clearCacheAndStorage(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function clearCookies(): Promise<void> {
+  return Promise.resolve();
+}
