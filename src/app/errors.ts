@@ -15,3 +15,8 @@ export class FormatException extends Error {
 export class ConnectionException extends Error {
   override name = 'ConnectionException';
 }
+
+/** A request was redirected more often than the request rules allow. */
+export class RedirectException extends Error {
+  override name = 'RedirectException';
+}
