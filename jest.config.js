@@ -4,11 +4,20 @@ const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatform
 
 const withoutWatchPlugins = ({ watchPlugins: _unused, ...rest }) => rest;
 
+// parse5 and its entities package ship ES modules only: babel transforms them as well.
+const withEsmPackages = (patterns) =>
+  patterns.map((pattern) => pattern.replace('(?!(.pnpm|', '(?!(.pnpm|parse5|entities|'));
+
 const project = (preset, name, testMatch, extra = {}) => ({
   ...withoutWatchPlugins(preset),
   displayName: name,
   testMatch,
-  setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...(preset.setupFiles ?? [])],
+  transformIgnorePatterns: withEsmPackages(preset.transformIgnorePatterns ?? []),
+  setupFiles: [
+    '<rootDir>/jest/keepNodeFetch.js',
+    ...(preset.setupFiles ?? []),
+    'react-native-gesture-handler/jestSetup',
+  ],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
   ...extra,
   // Our own mappings go first: jest takes the first pattern that matches.

@@ -14,6 +14,59 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+// --- Phone services: connectivity, device facts, app version, web view, in-app browser ---
+// Safe-area insets come from a native event; the library's own stand-in gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-network', () => {
+  const actual = jest.requireActual('expo-network');
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  return {
+    ...actual,
+    getNetworkStateAsync: (...args: unknown[]) => nativeFakes.network.getNetworkStateAsync(...args),
+  };
+});
+
+jest.mock('expo-device', () => {
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  return new Proxy(
+    {},
+    {
+      get: (_target, name: string) =>
+        name === '__esModule' ? true : (nativeFakes.device[name] ?? null),
+    },
+  );
+});
+
+jest.mock('expo-application', () => {
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  return {
+    get nativeApplicationVersion() {
+      return nativeFakes.application.nativeApplicationVersion;
+    },
+  };
+});
+
+jest.mock('expo-web-browser', () => {
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  return {
+    openBrowserAsync: (...args: unknown[]) => nativeFakes.webBrowser.openBrowserAsync(...args),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { FakeWebView } = jest.requireActual('./mocks/native');
+  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+});
+
+beforeEach(() => {
+  jest.requireActual('./mocks/native').resetNativeFakes();
+});
+// --- end of phone services ---
+
 // --- BrowserData native module (modules/browser-data) ---
 // Its native half cannot run here. The stand-in logs each call in order and resolves it, or
 // keeps it pending while a test holds the calls: see modules/browser-data/testing.ts.

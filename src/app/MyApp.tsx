@@ -1,5 +1,70 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function MyApp() {
-  return <Text>pellamora</Text>;
+import { Splash } from '../screens/Splash';
+import { Unsplash } from '../screens/Unsplash';
+import { WebViewContainer } from '../screens/WebViewContainer';
+import { UpdateDialog } from '../updates/UpdateDialog';
+import type { RootStackParamList } from './navigation';
+import { navigationRef } from './navigationRef';
+import { NoticeHost } from './notices';
+import { ServicesProvider, type Services } from './services';
+import { settings } from './settings';
+import { appTheme, PAGE_BACKGROUND } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The application: one light theme, the screen stack with the splash screen at its bottom, and
+ * the notice display above everything.
+ */
+export function MyApp({ services }: { services?: Partial<Services> }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => (services?.settings ?? settings).appTitle }}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{
+                headerShown: false,
+                cardStyle: { backgroundColor: PAGE_BACKGROUND },
+              }}
+            >
+              <Stack.Screen name="Splash" component={Splash} />
+              <Stack.Screen name="Unsplash" component={Unsplash} />
+              <Stack.Screen
+                name="WebViewContainer"
+                component={WebViewContainer}
+                // Back is refused here, so the iOS edge swipe must not start either.
+                options={{ gestureEnabled: false }}
+              />
+              <Stack.Screen
+                name="UpdateDialog"
+                component={UpdateDialog}
+                options={{
+                  presentation: 'transparentModal',
+                  cardStyle: { backgroundColor: 'transparent' },
+                  gestureEnabled: false,
+                  animation: 'fade',
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+            <NoticeHost />
+          </View>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from './theme';
+
+/** What a caller may give for a short notice; colours are 32-bit ARGB. */
+export interface NoticeOptions {
+  message: string;
+  fontSize?: number;
+  backgroundColor?: number;
+  textColor?: number;
+}
+
+/** A notice request as it reaches the display: both colours always filled in. */
+export interface NoticeRequest {
+  message: string;
+  duration: 'short';
+  position: 'bottom';
+  backgroundColor: number;
+  textColor: number;
+  fontSize?: number;
+}
+
+/** How long a short notice stays up, in milliseconds. */
+export const SHORT_NOTICE_MS = 2000;
+
+type Display = (request: NoticeRequest) => boolean;
+let display: Display | null = null;
+
+/**
+ * Shows a short notice near the bottom of the screen, over everything. Returns at once with the
+ * display's answer (whether it showed it); no caller needs to look at it.
+ */
+export function showShortNotice(options: NoticeOptions): boolean {
+  const request: NoticeRequest = {
+    message: options.message,
+    duration: 'short',
+    position: 'bottom',
+    backgroundColor: options.backgroundColor ?? 0xff000000,
+    textColor: options.textColor ?? 0xffffffff,
+    ...(options.fontSize === undefined ? {} : { fontSize: options.fontSize }),
+  };
+  return display ? display(request) : false;
+}
+
+interface Shown {
+  id: number;
+  request: NoticeRequest;
+}
+
+/**
+ * The notice display. Mounted once above the screen stack, so a notice is drawn over every page
+ * and dialog and stays up across a change of screen. A newer notice replaces the one showing.
+ */
+export function NoticeHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useEffect(() => {
+    let next = 0;
+    display = (request) => {
+      next += 1;
+      setShown({ id: next, request });
+      return true;
+    };
+    return () => {
+      display = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(
+      () => setShown((current) => (current?.id === shown.id ? null : current)),
+      SHORT_NOTICE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
+  const { request } = shown;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <View
+        testID="short-notice"
+        accessibilityRole="alert"
+        style={[styles.box, { backgroundColor: argb(request.backgroundColor) }]}
+      >
+        <Text
+          style={[
+            styles.text,
+            { color: argb(request.textColor) },
+            request.fontSize === undefined ? null : { fontSize: request.fontSize },
+          ]}
+        >
+          {request.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 64,
+    paddingHorizontal: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  box: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 480 },
+  text: { textAlign: 'center', fontSize: 14 },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+
+import { navigationRef } from '../app/navigationRef';
+import { advance, renderApp, stackNames } from '../testing/appHarness';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function landing(params: {
+  platformName: string;
+  osVersion: string;
+  logoUrl: string | null;
+}) {
+  const app = renderApp();
+  // The splash screen moves on by itself at 4 s; this landing screen goes on top of that one.
+  await advance(4000);
+  act(() => navigationRef.dispatch(StackActions.push('Unsplash', params)));
+  await advance();
+  return app;
+}
+
+const urls = () =>
+  (navigationRef.getRootState()?.routes ?? [])
+    .filter((route) => route.name === 'WebViewContainer')
+    .map((route) => (route.params as { url: string }).url);
+
+describe('Unsplash', () => {
+  test('one press opens the ordering address one second later', async () => {
+    await landing({ platformName: 'android', osVersion: '13', logoUrl: 'x' });
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(999);
+    expect(urls()).toEqual([]);
+    await advance(1);
+    expect(urls()).toEqual([
+      'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=android&version=13',
+    ]);
+  });
+
+  test.each([
+    ['empty inputs', '', '', '?app_key=RWTQZD&request_from=MOB&os=&version='],
+    [
+      'text taken as it is',
+      'ios',
+      '17.4 beta&x',
+      '?app_key=RWTQZD&request_from=MOB&os=ios&version=17.4 beta&x',
+    ],
+  ])('composes the address without escaping: %s', async (_name, platformName, osVersion, query) => {
+    await landing({ platformName, osVersion, logoUrl: '' });
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(1000);
+    expect(urls()).toEqual([`https://order.test/index.php/web_orders/Home/food_order${query}`]);
+  });
+
+  test('two presses half a second apart push two ordering screens', async () => {
+    await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(500);
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(500);
+    expect(urls()).toHaveLength(1);
+    await advance(500);
+    expect(stackNames().slice(-3)).toEqual(['Unsplash', 'WebViewContainer', 'WebViewContainer']);
+  });
+
+  test('a press followed by back pushes nothing', async () => {
+    await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(300);
+    act(() => navigationRef.goBack());
+    await advance(5000);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  });
+
+  test.each([
+    ['an address', 'https://cdn.test/logo.png', '------>https://cdn.test/logo.png'],
+    ['an empty address', '', '------>'],
+    ['an absent address', null, '------>null'],
+  ])('logs the logo address on every build: %s', async (_name, logoUrl, line) => {
+    const { lines } = await landing({ platformName: '', osVersion: '', logoUrl });
+    expect(lines).toContain(line);
+  });
+
+  test('the button shell itself does nothing', async () => {
+    await landing({ platformName: '', osVersion: '', logoUrl: '' });
+    fireEvent.press(screen.getByTestId('order-now-shell'));
+    await advance(2000);
+    expect(urls()).toEqual([]);
+  });
+});

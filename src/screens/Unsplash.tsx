@@ -1,0 +1,166 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { runInBackground } from '../app/background';
+import { debugLog } from '../app/debugLog';
+import type { RootStackParamList, ScreenContext } from '../app/navigation';
+import { useServices, type Services } from '../app/services';
+import { orderingSiteBaseAddress } from '../app/settings';
+import { argb } from '../app/theme';
+import { checkInternetConnectivity } from '../device/connectivity';
+import { webOrderingAddress } from './orderingAddress';
+import { useScreenContext } from './screenContext';
+
+const landingImage = require('../../assets/images/landingimage.png');
+
+/** Time from a press of "Order Now" to the web ordering screen. */
+export const ORDER_DELAY_MS = 1000;
+
+type Props = StackScreenProps<RootStackParamList, 'Unsplash'>;
+
+export class _UnsplashState {
+  readonly orderingSiteBase: string;
+
+  constructor(
+    private readonly _screen: RootStackParamList['Unsplash'],
+    private readonly _services: Services,
+    private readonly _context: ScreenContext,
+  ) {
+    this.orderingSiteBase = orderingSiteBaseAddress(_services.settings);
+    // Initialisation: the store check first, then the connectivity check; neither is awaited.
+    this._startStoreCheck();
+    runInBackground(checkInternetConnectivity);
+  }
+
+  private _startStoreCheck(): void {
+    // The advisory store check is started here.
+  }
+
+  /** Every press arms its own timer; there is no guard against a second press. */
+  onOrderNow(): void {
+    setTimeout(() => runInBackground(() => this.navigation()), ORDER_DELAY_MS);
+  }
+
+  navigation(): void {
+    if (!this._context.isOnStack()) return;
+    this._context.navigation.push('WebViewContainer', {
+      url: webOrderingAddress(
+        this.orderingSiteBase,
+        this._services.settings.accessCode,
+        this._screen.platformName,
+        this._screen.osVersion,
+      ),
+    });
+  }
+}
+
+export function Unsplash({ route }: Props) {
+  const services = useServices();
+  const context = useScreenContext();
+  const [state] = useState(() => new _UnsplashState(route.params, services, context));
+
+  debugLog(`------>${route.params.logoUrl ?? 'null'}`);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <Image
+        testID="landing-image"
+        source={landingImage}
+        contentFit="cover"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+      {/* The floating-button slot: a see-through extended button that does nothing itself. */}
+      <Pressable
+        testID="order-now-shell"
+        onPress={() => undefined}
+        style={styles.floatingShell}
+        accessible={false}
+      >
+        <OrderNowButton onPress={() => state.onOrderNow()} />
+      </Pressable>
+    </View>
+  );
+}
+
+const RESTING_ELEVATION = 2;
+const PRESSED_ELEVATION = 8;
+const ANIMATION_MS = 2000;
+
+/** The raised "Order Now" button: dark green, label and chevron, 150 x 50. */
+function OrderNowButton({ onPress }: { onPress: () => void }) {
+  const [elevation] = useState(() => new Animated.Value(RESTING_ELEVATION));
+  const animateTo = (toValue: number) =>
+    Animated.timing(elevation, { toValue, duration: ANIMATION_MS, useNativeDriver: false }).start();
+
+  return (
+    <View style={styles.buttonBox}>
+      <Animated.View
+        style={[
+          styles.button,
+          {
+            elevation,
+            shadowRadius: elevation,
+            shadowOffset: { width: 0, height: 1 },
+          },
+        ]}
+      >
+        <Pressable
+          testID="order-now"
+          accessibilityRole="button"
+          onPress={onPress}
+          onPressIn={() => animateTo(PRESSED_ELEVATION)}
+          onPressOut={() => animateTo(RESTING_ELEVATION)}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          style={styles.buttonContent}
+        >
+          <Text style={styles.label}>Order Now</Text>
+          <MaterialIcons name="chevron-right" size={29} color={WHITE} style={styles.icon} />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const WHITE = argb(0xffffffff);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  floatingShell: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: argb(0x00000000),
+    borderRadius: 16,
+  },
+  buttonBox: { width: 150, height: 50 },
+  button: {
+    flex: 1,
+    backgroundColor: argb(0xff33763e),
+    borderRadius: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+  },
+  buttonContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    borderRadius: 10,
+  },
+  label: {
+    color: WHITE,
+    fontSize: 15,
+    paddingLeft: 10,
+    paddingTop: 4,
+    paddingRight: 0,
+    paddingBottom: 4,
+  },
+  icon: { paddingLeft: 5, paddingRight: 10 },
+});

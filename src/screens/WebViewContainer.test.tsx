@@ -1,0 +1,177 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
+
+import {
+  browserDataCalls,
+  holdBrowserDataCalls,
+  releaseBrowserDataCall,
+} from '../../modules/browser-data/testing';
+import { navigationRef } from '../app/navigationRef';
+import { nativeFakes } from '../../jest/mocks/native';
+import { advance, renderApp, stackNames } from '../testing/appHarness';
+
+const URL =
+  'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function ordering() {
+  const app = renderApp();
+  await advance(4000);
+  act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: URL })));
+  await advance();
+  const view = nativeFakes.webViews.at(-1);
+  if (!view) throw new Error('no web view');
+  return { ...app, view };
+}
+
+function pageFinished(view: { props: Record<string, unknown> }) {
+  const onLoad = view.props.onLoad as (event: { nativeEvent: { url: string } }) => void;
+  act(() => onLoad({ nativeEvent: { url: URL } }));
+}
+
+describe('WebViewContainer', () => {
+  test('clears cache and storage, then cookies, and reloads once the cache is clear', async () => {
+    holdBrowserDataCalls();
+    const { view } = await ordering();
+    expect(browserDataCalls).toEqual(['clearCacheAndStorage', 'clearCookies']);
+    releaseBrowserDataCall('clearCookies');
+    await advance();
+    expect(view.calls).toEqual([]);
+    releaseBrowserDataCall('clearCacheAndStorage');
+    await advance();
+    expect(view.calls).toEqual(['reload']);
+  });
+
+  test('a failed clearing leaves the screen as it is and reloads nothing', async () => {
+    holdBrowserDataCalls();
+    const { view, lines } = await ordering();
+    releaseBrowserDataCall('clearCacheAndStorage', new Error('store busy'));
+    await advance();
+    expect(view.calls).toEqual([]);
+    expect(lines).toContain('Error: store busy');
+    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+  });
+
+  test('shows the loading picture until one second after the first finished load', async () => {
+    const { view } = await ordering();
+    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    pageFinished(view);
+    await advance(500);
+    pageFinished(view);
+    await advance(499);
+    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    await advance(1000);
+    pageFinished(view);
+    await advance(2000);
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    // Rebuilds never recreate the browser.
+    expect(nativeFakes.webViews).toHaveLength(1);
+    expect(view.calls).toEqual(['reload']);
+  });
+
+  test('refuses back with a notice, every time, and tells the browser nothing', async () => {
+    const { view } = await ordering();
+    for (let press = 0; press < 2; press += 1) {
+      act(() => navigationRef.goBack());
+      await advance();
+      const notice = screen.getByText('Device back button is disabled in this page');
+      expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+        fontSize: 15,
+        color: 'rgba(255, 255, 255, 1)',
+      });
+      const box = screen.getByTestId('short-notice');
+      expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.541)');
+      await advance(2500);
+    }
+    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expect(view.calls).toEqual(['reload']);
+  });
+
+  test('the top band is 25 high on Android and 30 elsewhere', async () => {
+    await ordering();
+    expect(StyleSheet.flatten(screen.getByTestId('top-band').props.style).height).toBe(
+      Platform.OS === 'android' ? 25 : 30,
+    );
+  });
+
+  test('creates the browser with the fixed settings of its platform', async () => {
+    const { view } = await ordering();
+    const common = {
+      source: { uri: URL },
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      startInLoadingState: false,
+    };
+    const perPlatform =
+      Platform.OS === 'android'
+        ? {
+            domStorageEnabled: true,
+            scalesPageToFit: true,
+            setBuiltInZoomControls: true,
+            setDisplayZoomControls: false,
+            setSupportMultipleWindows: true,
+            javaScriptCanOpenWindowsAutomatically: true,
+            mediaPlaybackRequiresUserAction: true,
+            userAgent: '',
+            ignoreDownloads: true,
+          }
+        : {
+            allowsBackForwardNavigationGestures: false,
+            mediaPlaybackRequiresUserAction: true,
+            allowsInlineMediaPlayback: false,
+          };
+    expect(view.props).toMatchObject({ ...common, ...perPlatform });
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'onLoadProgress',
+      'onLoadStart',
+      'onError',
+      'headers',
+    ]) {
+      expect(view.props[absent]).toBeUndefined();
+    }
+    expect(typeof view.props.onOpenWindow).toBe(
+      Platform.OS === 'android' ? 'function' : 'undefined',
+    );
+    expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
+    const renderLoading = view.props.renderLoading as () => unknown;
+    render(renderLoading);
+  });
+
+  test.each([
+    ['https://order.test/next', true],
+    ['http://order.test/plain', true],
+    ['about:blank', true],
+    ['tel:+441234567', false],
+    ['mailto:kitchen@example.com', false],
+    ['geo:51.5,-0.1', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=x', false],
+    ['sms:+44123', false],
+  ])('%s loads in the browser: %s', async (url, inBrowser) => {
+    const { view } = await ordering();
+    const decide = view.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(decide({ url })).toBe(inBrowser);
+    await advance();
+    expect(openURL.mock.calls).toEqual(inBrowser ? [] : [[url]]);
+    openURL.mockRestore();
+  });
+});
+
+function render(renderLoading: () => unknown) {
+  // No built-in overlay on reload(): the loading view draws nothing visible.
+  const element = renderLoading() as { props: { children?: unknown } };
+  expect(element.props.children).toBeUndefined();
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { OrderingBrowserProps } from './types';
+
+/**
+ * The browser preview's embedded browser: an iframe, whose load event is the page-finished
+ * report. A page cannot clear another site's cache, storage or cookies, so of the clean start
+ * only the reload is done here (from the start address: another origin's current address is
+ * not readable).
+ */
+export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const [src] = useState(url);
+
+  useEffect(() => {
+    onCreated({
+      reload: () => {
+        const frame = ref.current;
+        if (frame) frame.src = src;
+      },
+    });
+    // Once per browser: the iframe exists from the first commit on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <iframe
+      ref={ref}
+      src={src}
+      title="ordering"
+      data-testid="ordering-browser"
+      onLoad={() => onPageFinished(src)}
+      style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+/** The embedded browser as the web ordering screen drives it. */
+export interface BrowserHandle {
+  /** Reloads the current page. */
+  reload(): void;
+}
+
+export interface OrderingBrowserProps {
+  /** The start address, requested once when the browser is created. */
+  url: string;
+  /** Called once, when the native browser exists. */
+  onCreated(browser: BrowserHandle): void;
+  /** Called after every finished page load, with the page's address. */
+  onPageFinished(url: string): void;
+}
+
+/** Addresses the browser loads itself; any other scheme (tel:, mailto:, geo:, intent:, ...) goes to the system. */
+export function loadsInBrowser(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return (
+    scheme === undefined ||
+    scheme === 'http' ||
+    scheme === 'https' ||
+    scheme === 'about' ||
+    scheme === 'data' ||
+    scheme === 'blob' ||
+    scheme === 'javascript'
+  );
+}

@@ -1,0 +1,90 @@
+// Renders the whole app, in the real navigator, with a details service of the test's choosing
+// and the debug log collected line by line.
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../app/MyApp';
+import { setDebugLogSink } from '../app/debugLog';
+import { navigationRef } from '../app/navigationRef';
+import { readSettings, type Settings } from '../app/settings';
+import type { FetchFn } from '../net/request';
+
+export const testSettings: Settings = readSettings({
+  detailsOrigin: 'https://details.test',
+  orderingOrigin: 'https://order.test',
+  playOrigin: 'https://play.test',
+  itunesOrigin: 'https://itunes.test',
+});
+
+export interface FakeReply {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Never answers: the request stays pending. */
+  never?: boolean;
+}
+
+/** An HTTP client whose replies are chosen per address prefix; unknown addresses get a 404. */
+export function fakeFetch(
+  replies: Record<string, FakeReply | (() => FakeReply)>,
+): FetchFn & { requested: string[] } {
+  const requested: string[] = [];
+  const fetch = async (url: string) => {
+    requested.push(url);
+    const match = Object.keys(replies).find((prefix) => url.startsWith(prefix));
+    const chosen = match === undefined ? { status: 404 } : replies[match];
+    const reply = typeof chosen === 'function' ? chosen() : (chosen ?? { status: 404 });
+    if (reply.never) return new Promise<never>(() => undefined);
+    const body = new TextEncoder().encode(reply.body ?? '');
+    const headers = new Map([
+      ['content-type', reply.contentType ?? 'application/json; charset=utf-8'],
+    ]);
+    return {
+      status: reply.status ?? 200,
+      url,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+      arrayBuffer: async () => body.buffer.slice(0) as ArrayBuffer,
+    };
+  };
+  return Object.assign(fetch, { requested });
+}
+
+export const DETAILS_PREFIX = `${testSettings.detailsOrigin}/index.php/customerServices/RestaurantDetails_v2`;
+
+/** A details reply; `logo: 'omit'` leaves the key out of "rest_details". */
+export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') {
+  const restDetails = logo === 'omit' ? {} : { logo };
+  return { body: JSON.stringify({ status: 1, rest_details: restDetails, msg: 'ok' }) };
+}
+
+export function renderApp(fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() })) {
+  const lines: string[] = [];
+  const restore = setDebugLogSink((line) => lines.push(line));
+  const screen = render(<MyApp services={{ settings: testSettings, fetch }} />);
+  return { ...screen, lines, restore };
+}
+
+/** The names of the stack's entries, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export function topParams(): unknown {
+  return navigationRef.getRootState()?.routes.at(-1)?.params;
+}
+
+/**
+ * Lets pending promises and the timers due within `ms` run. Time moves in small steps, each
+ * with its own render, as on a phone: a screen rebuilt by a reply is rebuilt before a later
+ * timer fires.
+ */
+export async function advance(ms = 0): Promise<void> {
+  const STEP = 50;
+  let left = ms;
+  do {
+    const step = Math.min(STEP, left);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
+}

@@ -1,0 +1,210 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation, RootStackParamList } from '../app/navigation';
+import { closeTopmostEntry, closingByApp } from '../app/navigationRef';
+import { PRIMARY_COLOUR } from '../app/theme';
+
+export type DialogStyle = 'android' | 'ios';
+
+export interface DialogAction {
+  label: string;
+  onPress(): void;
+}
+
+export interface DialogSpec {
+  title: string;
+  content: string;
+  contentFontSize?: number;
+  style: DialogStyle;
+  /** Android style only: a raised button filled with the theme's red instead of flat text. */
+  raisedButtons?: boolean;
+  actions: DialogAction[];
+  /** Whether a tap on the dimmed barrier or the back action closes the dialog. */
+  dismissible: boolean;
+}
+
+interface Entry {
+  spec: DialogSpec;
+  closed: () => void;
+}
+
+const dialogs = new Map<string, Entry>();
+let nextDialog = 0;
+
+/** The style that follows the operating system: Android's on Android, iOS's elsewhere. */
+export function osDialogStyle(os: string = Platform.OS): DialogStyle {
+  return os === 'android' ? 'android' : 'ios';
+}
+
+/**
+ * Shows a dialog as the topmost entry of the screen stack, over whatever is there. Resolves
+ * when the dialog has closed, whichever way.
+ */
+export function showDialog(navigation: RootNavigation, spec: DialogSpec): Promise<void> {
+  return new Promise((resolve) => {
+    nextDialog += 1;
+    const dialogId = `dialog-${nextDialog}`;
+    dialogs.set(dialogId, { spec, closed: resolve });
+    navigation.push('UpdateDialog', { dialogId });
+  });
+}
+
+type Props = StackScreenProps<RootStackParamList, 'UpdateDialog'>;
+
+/** The stack entry that draws a dialog over a dimmed barrier. */
+export function UpdateDialog({ navigation, route }: Props) {
+  const [entry] = useState(() => dialogs.get(route.params.dialogId));
+
+  useEffect(() => {
+    const key = route.key;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      // A dialog that insists stays on a back request; only the app itself may close it.
+      if (!entry?.spec.dismissible && !closingByApp.has(key)) event.preventDefault();
+    });
+    return () => {
+      unsubscribe();
+      closingByApp.delete(key);
+      dialogs.delete(route.params.dialogId);
+      entry?.closed();
+    };
+    // Once per entry: set up when it is shown, torn down when it has closed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!entry) return null;
+  const { spec } = entry;
+  const Card = spec.style === 'android' ? MaterialAlert : CupertinoAlert;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => spec.dismissible && closeTopmostEntry()}
+      />
+      <Card spec={spec} />
+    </View>
+  );
+}
+
+function MaterialAlert({ spec }: { spec: DialogSpec }) {
+  return (
+    <View testID="dialog-android" accessibilityRole="alert" style={styles.material}>
+      <Text style={styles.materialTitle}>{spec.title}</Text>
+      <Text style={[styles.materialContent, fontSize(spec)]}>{spec.content}</Text>
+      <View style={styles.materialActions}>
+        {spec.actions.map((action) =>
+          spec.raisedButtons ? (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={action.onPress}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+              style={styles.raisedButton}
+            >
+              <Text style={styles.raisedLabel}>{action.label}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={action.onPress}
+              android_ripple={{ color: 'rgba(244, 67, 54, 0.12)' }}
+              style={styles.flatButton}
+            >
+              <Text style={styles.flatLabel}>{action.label}</Text>
+            </Pressable>
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+function CupertinoAlert({ spec }: { spec: DialogSpec }) {
+  const stacked = spec.actions.length > 2;
+  return (
+    <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
+      <View style={styles.cupertinoText}>
+        <Text style={styles.cupertinoTitle}>{spec.title}</Text>
+        <Text style={[styles.cupertinoContent, fontSize(spec)]}>{spec.content}</Text>
+      </View>
+      <View style={[styles.cupertinoActions, stacked ? null : styles.cupertinoRow]}>
+        {spec.actions.map((action, index) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            onPress={action.onPress}
+            style={({ pressed }) => [
+              styles.cupertinoAction,
+              index > 0 && !stacked ? styles.cupertinoDivider : null,
+              pressed ? styles.cupertinoPressed : null,
+            ]}
+          >
+            <Text style={styles.cupertinoLabel}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function fontSize(spec: DialogSpec) {
+  return spec.contentFontSize === undefined ? null : { fontSize: spec.contentFontSize };
+}
+
+const HAIRLINE = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  material: {
+    width: 312,
+    maxWidth: '88%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  materialTitle: { fontSize: 24, color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  materialContent: { fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.6)' },
+  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  flatButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  flatLabel: { color: PRIMARY_COLOUR, fontSize: 14, fontWeight: '500' },
+  raisedButton: {
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: PRIMARY_COLOUR,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  raisedLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  cupertino: {
+    width: 270,
+    backgroundColor: 'rgba(248, 248, 248, 0.96)',
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  cupertinoText: { paddingTop: 19, paddingBottom: 19, paddingHorizontal: 16, alignItems: 'center' },
+  cupertinoTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  cupertinoContent: { fontSize: 13, marginTop: 4, textAlign: 'center', color: '#000000' },
+  cupertinoActions: { borderTopWidth: HAIRLINE, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
+  cupertinoRow: { flexDirection: 'row' },
+  cupertinoAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cupertinoDivider: { borderLeftWidth: HAIRLINE, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
+  cupertinoPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  cupertinoLabel: { fontSize: 17, color: '#007AFF' },
+});
