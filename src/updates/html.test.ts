@@ -1,0 +1,92 @@
+import { parse, serialize } from 'parse5';
+
+import { buildSyntheticPlayPage } from '../../bench/syntheticPlayPage';
+import {
+  firstDescendantByClass,
+  getElementsByClassName,
+  getElementsByClassNameSliced,
+  getElementsByTagName,
+  getElementsByTagNameSliced,
+  parseHtml,
+  textContent,
+  type HtmlElement,
+} from './html';
+
+const ids = (elements: HtmlElement[]) =>
+  elements.map((e) => e.attrs.find((a) => a.name === 'id')?.value);
+
+describe('parseHtml', () => {
+  // Places where a slice boundary can fall inside something the tokenizer must carry over.
+  const tricky =
+    '<!DOCTYPE html>\r\n<html><head><title>A &amp; B</title><style>p > a { x: "</p>" }</style>' +
+    '<script>if (a < b && c) { s = "</scr" + "ipt>"; }</script></head><body>' +
+    '<p id=x class="a\tb">caf&eacute; &#x1F600; &notin &#39;q&#39; 😀 x\r\ny</p>' +
+    '<table><tr><td>1</td></tr><div>foster</div></table>' +
+    '<!-- a -- comment --><template><b class="in">t</b></template>' +
+    '<svg><path class="p" d="M0 0"/><foreignObject><i>z</i></foreignObject></svg>' +
+    '<b><i>mis</b>nested</i><noscript><span>ns</span></noscript>';
+
+  it.each([1, 2, 3, 7, 64, 100_000])('builds the same tree in slices of %i', async (sliceSize) => {
+    const document = await parseHtml(tricky, { sliceSize });
+    expect(serialize(document)).toBe(serialize(parse(tricky)));
+  });
+
+  it('parses empty text into an empty document', async () => {
+    expect(serialize(await parseHtml(''))).toBe(serialize(parse('')));
+  });
+
+  it('lets other work run while a big page is parsed', async () => {
+    const page = buildSyntheticPlayPage({ layout: 'older', size: 300_000 });
+    const events: string[] = [];
+    setTimeout(() => events.push('timer'), 0);
+    const parsing = parseHtml(page).then(() => events.push('parsed'));
+    await parsing;
+    expect(events).toEqual(['timer', 'parsed']);
+  });
+
+  it('yields between slices, and not after the last one', async () => {
+    let yields = 0;
+    const yieldToLoop = async () => void yields++;
+    await parseHtml('x'.repeat(10), { sliceSize: 4, yieldToLoop });
+    expect(yields).toBe(2);
+  });
+});
+
+describe('lookups', () => {
+  const page = parse(
+    '<div id="a" class="x hAyfc y"><span id="b" class="hAyfc">B<i>i</i></span></div>' +
+      '<div id="c" class="hAyfcx HAYFC"></div><div id="d" class="\n hAyfc\t"><p id="e" class="k"></p></div>' +
+      '<template><div id="t" class="hAyfc"></div></template>' +
+      '<script id="s">var x = "<b>";</script><style>p{}</style><!-- not text -->',
+  );
+
+  it('finds elements by class token, case-sensitively, in document order', async () => {
+    expect(ids(getElementsByClassName(page, 'hAyfc'))).toEqual(['a', 'b', 'd']);
+    expect(ids(await getElementsByClassNameSliced(page, 'hAyfc', { walkBatch: 1 }))).toEqual([
+      'a',
+      'b',
+      'd',
+    ]);
+    expect(getElementsByClassName(page, 'hayfc')).toEqual([]);
+  });
+
+  it('finds elements by tag name', async () => {
+    expect(ids(getElementsByTagName(page, 'script'))).toEqual(['s']);
+    expect(ids(await getElementsByTagNameSliced(page, 'div', { walkBatch: 2 }))).toEqual([
+      'a',
+      'c',
+      'd',
+    ]);
+  });
+
+  it('takes the first matching descendant, never the element itself', () => {
+    const [a] = getElementsByClassName(page, 'x');
+    expect(ids([firstDescendantByClass(a!, 'hAyfc')!])).toEqual(['b']);
+    expect(firstDescendantByClass(a!, 'x')).toBeNull();
+  });
+
+  it('joins all text below a node, script and style text included', () => {
+    expect(textContent(getElementsByClassName(page, 'x')[0]!)).toBe('Bi');
+    expect(textContent(page)).toBe('Bivar x = "<b>";p{}');
+  });
+});

@@ -1,0 +1,153 @@
+import { buildSyntheticPlayPage } from '../../bench/syntheticPlayPage';
+import {
+  dataCallback,
+  detailsRow,
+  newerLayoutData,
+  newerLayoutPage,
+  olderLayoutPage,
+  section,
+} from './fixtures/playPages';
+import { FALLBACK_RELEASE_NOTES, readPlayPage, readPlayPageVersionOlderLayout } from './playStore';
+
+const fast = { sliceSize: 64 };
+const read = (page: string) => readPlayPage(page, fast);
+
+describe('older layout', () => {
+  it.each([
+    ['the labelled row', [detailsRow('Updated', 'May 1'), detailsRow('Current Version', '1.2.3')]],
+    ['rows without a label after it', [detailsRow('Current Version', '1.2.3'), detailsRow(null)]],
+    [
+      'class lists with other tokens',
+      [
+        detailsRow('Current Version', '9.9.9').replace('"hAyfc"', '"hAyfcx"'),
+        detailsRow('Current Version', '1.2.3').replace('"hAyfc"', '"x hAyfc y"'),
+      ],
+    ],
+  ])('reads the version from %s', async (_name, rows) => {
+    await expect(read(olderLayoutPage(...rows))).resolves.toEqual({ storeVersion: '1.2.3' });
+  });
+
+  it('takes the text of the whole first value cell, entities decoded', async () => {
+    const page = olderLayoutPage(
+      '<div class="hAyfc"><div class="BgcNfc">Current Version</div>' +
+        '<span class="htlgb">2.0<b>.1</b> &amp; up</span><span class="htlgb">9</span></div>',
+    );
+    await expect(read(page)).resolves.toEqual({ storeVersion: '2.0.1 & up' });
+  });
+
+  it.each([
+    ['a row before the match has no label', [detailsRow(null), detailsRow('Current Version')]],
+    ['no label reads exactly "Current Version"', [detailsRow('Current version ')]],
+    ['the matching row has no value cell', [detailsRow('Current Version', null)]],
+  ])('gives no status when %s', async (_name, rows) => {
+    await expect(read(olderLayoutPage(...rows))).rejects.toThrow('Play Store page');
+  });
+
+  describe('release notes', () => {
+    const version = detailsRow('Current Version', '1.2.3');
+
+    it.each([
+      ['the "What\'s New" section', [section('About'), section("What's New", 'Faster')], 'Faster'],
+      ['no such section', [section('About')], undefined],
+      ['a section without notes', [section("What's New", null)], undefined],
+      ['a curly apostrophe', [section('What’s New')], undefined],
+      [
+        'a section without heading after the match',
+        [section("What's New", 'A'), section(null)],
+        'A',
+      ],
+    ])('come from %s', async (_name, sections, releaseNotes) => {
+      const status = await read(olderLayoutPage(version, ...sections));
+      expect(status).toEqual(
+        releaseNotes === undefined
+          ? { storeVersion: '1.2.3' }
+          : { storeVersion: '1.2.3', releaseNotes },
+      );
+    });
+
+    it('end the lookup when a section before the match has no heading', async () => {
+      const page = olderLayoutPage(version, section(null), section("What's New"));
+      await expect(read(page)).rejects.toThrow('Play Store page');
+    });
+  });
+});
+
+describe('newer layout', () => {
+  it('reads version and notes from the ds:5 data, skipping other scripts', async () => {
+    const page = newerLayoutPage(
+      dataCallback(newerLayoutData('9.9.9'), 'ds:4'),
+      dataCallback(newerLayoutData('1.4.0', '[null,[null,"Now faster"]]')),
+      dataCallback(newerLayoutData('8.8.8')),
+    );
+    await expect(read(page)).resolves.toEqual({
+      storeVersion: '1.4.0',
+      releaseNotes: 'Now faster',
+    });
+  });
+
+  it.each([
+    ['a string', '[null,[null,"Notes"]]', 'Notes'],
+    ['null', '[null,[null,null]]', undefined],
+    ['too short', '[null]', FALLBACK_RELEASE_NOTES],
+    ['another kind of value', '[null,[null,42]]', FALLBACK_RELEASE_NOTES],
+    ['not an array', '"x"', FALLBACK_RELEASE_NOTES],
+  ])('takes release notes that are %s', async (_name, at144, releaseNotes) => {
+    const status = await read(newerLayoutPage(dataCallback(newerLayoutData('1.4.0', at144))));
+    expect(status).toEqual(
+      releaseNotes === undefined
+        ? { storeVersion: '1.4.0' }
+        : { storeVersion: '1.4.0', releaseNotes },
+    );
+  });
+
+  it('turns every single quote into a double one, so single-quoted values read as strings', async () => {
+    const page = newerLayoutPage(dataCallback(newerLayoutData('1.4.0', `[null,[null,'Faster']]`)));
+    await expect(read(page)).resolves.toEqual({ storeVersion: '1.4.0', releaseNotes: 'Faster' });
+  });
+
+  it.each([
+    ['no script holds the key', dataCallback(newerLayoutData('1.4.0'), 'ds:6'), 'no data script'],
+    [
+      'the key lacks its blank',
+      dataCallback(newerLayoutData('1.4.0')).replace('key: ', 'key:'),
+      'no data script',
+    ],
+    ['a value holds a single quote', dataCallback(newerLayoutData("1.4.0 'beta'")), 'not JSON'],
+    ['a value holds "data:" in quotes', dataCallback(newerLayoutData('data:1')), 'not JSON'],
+    ['the callback holds JSON5', dataCallback('[1,],'), 'not JSON'],
+    ['the object has no data', "AF_initDataCallback({key: 'ds:5', hash: '7'});", 'no "data"'],
+    ['the script is shorter than the cut', "key: 'ds:5'", 'too short'],
+    [
+      'the version is a number',
+      dataCallback(newerLayoutData('1').replace('"1"', '1')),
+      'no version',
+    ],
+    ['the version path is too short', dataCallback('[null,[null,null,[]]]'), 'no version'],
+  ])('gives no status when %s', async (_name, script, message) => {
+    await expect(read(newerLayoutPage(script))).rejects.toThrow(message);
+  });
+
+  it('reads nothing from a page with neither layout', async () => {
+    await expect(read('<p>Nothing here</p>')).rejects.toThrow('no data script');
+  });
+});
+
+describe('the gate reads the older layout only', () => {
+  it('gives the version as found', async () => {
+    const page = olderLayoutPage(detailsRow('Current Version', ' 1.2 '), section("What's New"));
+    await expect(readPlayPageVersionOlderLayout(page, fast)).resolves.toBe(' 1.2 ');
+  });
+
+  it('fails on a newer-layout page', async () => {
+    const page = newerLayoutPage(dataCallback(newerLayoutData('1.4.0')));
+    await expect(readPlayPageVersionOlderLayout(page, fast)).rejects.toThrow('Current Version');
+  });
+});
+
+it.each(['older', 'newer'] as const)('reads a big %s-layout page', async (layout) => {
+  const page = buildSyntheticPlayPage({ layout, version: '3.2.1', releaseNotes: 'Big notes' });
+  await expect(readPlayPage(page)).resolves.toEqual({
+    storeVersion: '3.2.1',
+    releaseNotes: 'Big notes',
+  });
+});

@@ -1,0 +1,202 @@
+// Readers of Google Play's web details page, in the two layouts it has had. The older layout
+// keeps the version in a row of labelled cells; the newer one keeps everything in the data
+// callback "ds:5" of an inline script. A page that does not have the expected shape makes the
+// reader throw a FormatException.
+import { FormatException } from '../app/errors';
+import {
+  firstDescendantByClass,
+  getElementsByClassNameSliced,
+  getElementsByTagNameSliced,
+  parseHtml,
+  textContent,
+  yieldToLoop,
+  type HtmlDocument,
+  type HtmlElement,
+  type SlicedWork,
+} from './html';
+
+/** What a details page says about the newest version. */
+export interface PlayPageDetails {
+  storeVersion: string;
+  /** Absent when the page has none. */
+  releaseNotes?: string;
+}
+
+/** Release notes of the newer layout when the page holds something other than notes or null. */
+export const FALLBACK_RELEASE_NOTES = 'Performance related bugs resolved';
+
+const DATA_KEY_MARKER = "key: 'ds:5'";
+
+/** The rows of the older layout's "Additional Information" table (class "hAyfc"). */
+export function olderLayoutRows(document: HtmlDocument, work: SlicedWork = {}) {
+  return getElementsByClassNameSliced(document, 'hAyfc', work);
+}
+
+/**
+ * The store version of the older layout: of the first row whose first "BgcNfc" label reads
+ * exactly "Current Version", the text of its first "htlgb" cell. A row before that one without
+ * a label, no such row, or no cell make the page unreadable.
+ */
+export function readOlderLayoutVersion(rows: readonly HtmlElement[]): string {
+  for (const row of rows) {
+    const label = firstDescendantByClass(row, 'BgcNfc');
+    if (label === null) {
+      throw new FormatException('Play Store page: a details row has no label');
+    }
+    if (textContent(label) !== 'Current Version') continue;
+    const cell = firstDescendantByClass(row, 'htlgb');
+    if (cell === null) {
+      throw new FormatException('Play Store page: the "Current Version" row has no value');
+    }
+    return textContent(cell);
+  }
+  throw new FormatException('Play Store page: no "Current Version" row');
+}
+
+/**
+ * The release notes of the older layout: in the first "W4P4ne" section whose first "wSaTQd"
+ * heading reads exactly "What's New", the text of the first "DWPxHb" inside its first "PHBdkd".
+ * Undefined when there is no such section or either element is missing; a section before the
+ * match without a heading makes the page unreadable.
+ */
+export async function readOlderLayoutReleaseNotes(
+  document: HtmlDocument,
+  work: SlicedWork = {},
+): Promise<string | undefined> {
+  const sections = await getElementsByClassNameSliced(document, 'W4P4ne', work);
+  for (const section of sections) {
+    const heading = firstDescendantByClass(section, 'wSaTQd');
+    if (heading === null) {
+      throw new FormatException('Play Store page: a section has no heading');
+    }
+    if (textContent(heading) !== "What's New") continue;
+    const body = firstDescendantByClass(section, 'PHBdkd');
+    const notes = body === null ? null : firstDescendantByClass(body, 'DWPxHb');
+    return notes === null ? undefined : textContent(notes);
+  }
+  return undefined;
+}
+
+type JsonPathResult = { found: true; value: unknown } | { found: false };
+
+/** Follows array indexes only; a value that is not an array, or a short array, ends the path. */
+export function followJsonPath(value: unknown, path: readonly number[]): JsonPathResult {
+  let current = value;
+  for (const index of path) {
+    if (!Array.isArray(current) || index >= current.length) return { found: false };
+    current = current[index] as unknown;
+  }
+  return { found: true, value: current };
+}
+
+/**
+ * Turns the text of the "ds:5" script into JSON: drops the call around the object (the first
+ * 20 and the last 2 characters), quotes its four bare keys and turns every single quote into a
+ * double one. The replacements apply everywhere, inside string values too.
+ */
+export function dataCallbackJsonText(scriptText: string): string {
+  const end = scriptText.length - 2;
+  if (end < 20) throw new FormatException('Play Store page: the data script is too short');
+  return scriptText
+    .slice(20, end)
+    .replaceAll('key:', '"key":')
+    .replaceAll('hash:', '"hash":')
+    .replaceAll('data:', '"data":')
+    .replaceAll('sideChannel:', '"sideChannel":')
+    .replaceAll("'", '"');
+}
+
+/** Reads the page's data (the member "data" of the callback object) from the JSON text. */
+export function dataCallbackData(jsonText: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(jsonText);
+  } catch (error) {
+    throw new FormatException(`Play Store page: the data script is not JSON (${String(error)})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new FormatException('Play Store page: the data script holds no object');
+  }
+  if (!Object.prototype.hasOwnProperty.call(parsed, 'data')) {
+    throw new FormatException('Play Store page: the data script has no "data"');
+  }
+  return (parsed as { data: unknown }).data;
+}
+
+/** The version at data[1][2][140][0][0][0] and the notes at data[1][2][144][1][1]. */
+export function readNewerLayoutData(data: unknown): PlayPageDetails {
+  const version = followJsonPath(data, [1, 2, 140, 0, 0, 0]);
+  if (!version.found || typeof version.value !== 'string') {
+    throw new FormatException('Play Store page: the data holds no version');
+  }
+  const notes = followJsonPath(data, [1, 2, 144, 1, 1]);
+  if (notes.found && typeof notes.value === 'string') {
+    return { storeVersion: version.value, releaseNotes: notes.value };
+  }
+  if (notes.found && notes.value === null) return { storeVersion: version.value };
+  return { storeVersion: version.value, releaseNotes: FALLBACK_RELEASE_NOTES };
+}
+
+/** The text of the first script element whose text holds the "ds:5" key, or null. */
+export async function findDataScriptText(
+  document: HtmlDocument,
+  work: SlicedWork = {},
+): Promise<string | null> {
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const scripts = await getElementsByTagNameSliced(document, 'script', work);
+  let scanned = 0;
+  for (const script of scripts) {
+    const text = textContent(script);
+    if (text.includes(DATA_KEY_MARKER)) return text;
+    scanned += text.length;
+    if (scanned > SCRIPT_SCAN_BATCH) {
+      scanned = 0;
+      await pause();
+    }
+  }
+  return null;
+}
+
+/** Script characters looked through between two turns of the event loop. */
+const SCRIPT_SCAN_BATCH = 400_000;
+
+/** The newer layout: everything comes from the data callback "ds:5". */
+export async function readNewerLayout(
+  document: HtmlDocument,
+  work: SlicedWork = {},
+): Promise<PlayPageDetails> {
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const script = await findDataScriptText(document, work);
+  if (script === null) throw new FormatException('Play Store page: no data script');
+  const jsonText = dataCallbackJsonText(script);
+  await pause();
+  const data = dataCallbackData(jsonText);
+  await pause();
+  return readNewerLayoutData(data);
+}
+
+/**
+ * Reads a details page in whichever layout it has: the older one when it has any "hAyfc" row,
+ * else the newer one. Yields to the event loop throughout.
+ */
+export async function readPlayPage(html: string, work: SlicedWork = {}): Promise<PlayPageDetails> {
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const document = await parseHtml(html, work);
+  await pause();
+  const rows = await olderLayoutRows(document, work);
+  if (rows.length === 0) return readNewerLayout(document, work);
+  const storeVersion = readOlderLayoutVersion(rows);
+  const releaseNotes = await readOlderLayoutReleaseNotes(document, work);
+  return releaseNotes === undefined ? { storeVersion } : { storeVersion, releaseNotes };
+}
+
+/** The store version from the older layout only, for the mandatory gate; no release notes. */
+export async function readPlayPageVersionOlderLayout(
+  html: string,
+  work: SlicedWork = {},
+): Promise<string> {
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const document = await parseHtml(html, work);
+  await pause();
+  return readOlderLayoutVersion(await olderLayoutRows(document, work));
+}

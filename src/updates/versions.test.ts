@@ -1,0 +1,88 @@
+import { VersionStatus } from './NewVersion';
+import {
+  cleanVersion,
+  formatMajorMinor,
+  isNewerMajorMinor,
+  isNewerVersion,
+  majorMinorPieces,
+  readMajorMinor,
+} from './versions';
+
+describe('cleanVersion', () => {
+  it.each([
+    ['1.0.3', '1.0.3'],
+    ['1.2.3.4', '1.2.3'],
+    ['version 2.10.1 (beta)', '2.10.1'],
+    ['v10.20.30-rc.1.2.3', '10.20.30'],
+    ['1.2 and 3.4.5', '3.4.5'],
+    ['1.0', '0.0.0'],
+    ['Varies with device', '0.0.0'],
+    ['', '0.0.0'],
+    ['١.٢.٣', '0.0.0'], // Arabic-Indic digits are not ASCII digits
+  ])('%j -> %j', (text, cleaned) => {
+    expect(cleanVersion(text)).toBe(cleaned);
+  });
+});
+
+describe('advisory comparison', () => {
+  it.each([
+    ['1.2.3', '1.2.4', true],
+    ['1.9.9', '1.10.0', true],
+    ['1.10.0', '1.9.9', false],
+    ['1.2.3', '1.2.3', false],
+    ['2.0.0', '1.99.99', false],
+    ['0.0.0', '0.0.1', true],
+    ['0.0.0', '0.0.0', false],
+    ['1.0.0', '0.0.0', false],
+    ['01.2.3', '1.2.3', false],
+    ['1.2.3', '9223372036854775807.0.0', true],
+  ])('local %s, store %s -> %s', (local, store, canUpdate) => {
+    expect(isNewerVersion(local, store)).toBe(canUpdate);
+    expect(new VersionStatus({ localVersion: local, storeVersion: store }).canUpdate).toBe(
+      canUpdate,
+    );
+  });
+
+  it('throws on reading canUpdate when a piece does not fit 64 bits, even after a decision', () => {
+    const status = new VersionStatus({
+      localVersion: '2.0.0',
+      storeVersion: '1.0.9223372036854775808',
+    });
+    expect(() => status.canUpdate).toThrow('beyond the 64-bit range');
+  });
+});
+
+describe("the gate's (major, minor)", () => {
+  const pair = (version: string) => {
+    const pieces = majorMinorPieces(version);
+    return pieces && readMajorMinor(pieces);
+  };
+
+  it.each([
+    ['1.0.3', '1.0'],
+    ['1.10', '1.10'],
+    ['01.002', '1.2'],
+    ['1.0beta', 'null'],
+    ['1.', 'null'],
+    [' 1.2', 'null'],
+    ['1.-2', 'null'],
+  ])('reads %j as %s', (version, text) => {
+    expect(formatMajorMinor(pair(version))).toBe(text);
+  });
+
+  it('needs two pieces', () => {
+    expect(majorMinorPieces('2')).toBeNull();
+    expect(majorMinorPieces('')).toBeNull();
+  });
+
+  it.each([
+    ['1.9.0', '1.10.0', true],
+    ['1.0.3', '1.1.0', true],
+    ['1.0.3', '1.0.9', false],
+    ['1.2.0', '1.2.0', false],
+    ['2.0', '1.99', false],
+    ['1.99', '2.0', true],
+  ])('installed %s, store %s -> %s', (local, store, newer) => {
+    expect(isNewerMajorMinor(pair(local)!, pair(store)!)).toBe(newer);
+  });
+});

@@ -1,0 +1,82 @@
+// Version texts: the cleaned form both checkers report, the advisory piece-by-piece comparison
+// and the gate's (major, minor) comparison.
+import { FormatException } from '../app/errors';
+
+const CLEAN_VERSION = /\d+\.\d+\.\d+/;
+
+/** The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none. */
+export function cleanVersion(text: string): string {
+  return CLEAN_VERSION.exec(text)?.[0] ?? '0.0.0';
+}
+
+const INT64_MAX = (1n << 63n) - 1n;
+const DIGITS = /^\d+$/;
+
+/** One piece of a version as a 64-bit signed integer; anything else cannot be compared. */
+function readPiece(piece: string, version: string): bigint {
+  if (!DIGITS.test(piece)) {
+    throw new FormatException(`Version "${version}" has a piece that is not a number: "${piece}"`);
+  }
+  const value = BigInt(piece);
+  if (value > INT64_MAX) {
+    throw new FormatException(`Version "${version}" has a piece beyond the 64-bit range: ${piece}`);
+  }
+  return value;
+}
+
+function readPieces(version: string): bigint[] {
+  return version.split('.').map((piece) => readPiece(piece, version));
+}
+
+/**
+ * Whether `store` is newer than `local`, comparing piece by piece as numbers (1.10.0 is newer
+ * than 1.9.9) over the store's pieces; equal versions are not newer. Every piece of both is read
+ * first, so a piece that is not a number, or is too large for a 64-bit signed integer, throws
+ * even where an earlier piece would have decided.
+ */
+export function isNewerVersion(local: string, store: string): boolean {
+  const localPieces = readPieces(local);
+  const storePieces = readPieces(store);
+  for (let i = 0; i < storePieces.length; i++) {
+    const storePiece = storePieces[i]!;
+    const localPiece = localPieces[i];
+    if (localPiece === undefined) {
+      throw new FormatException(`Version "${local}" has fewer pieces than "${store}"`);
+    }
+    if (storePiece > localPiece) return true;
+    if (localPiece > storePiece) return false;
+  }
+  return false;
+}
+
+/** The major and minor number of a version, as the gate compares them. */
+export interface MajorMinor {
+  major: bigint;
+  minor: bigint;
+}
+
+/**
+ * The first two dot-separated pieces of a version, or null when it has fewer than two. The
+ * pieces are the raw text: "1.2.3" gives ["1", "2"], "2" gives null.
+ */
+export function majorMinorPieces(version: string): [string, string] | null {
+  const [major, minor] = version.split('.');
+  return major === undefined || minor === undefined ? null : [major, minor];
+}
+
+/** Both pieces as whole numbers (ASCII digits only), or null when either is not one. */
+export function readMajorMinor([major, minor]: [string, string]): MajorMinor | null {
+  if (!DIGITS.test(major) || !DIGITS.test(minor)) return null;
+  return { major: BigInt(major), minor: BigInt(minor) };
+}
+
+/** "1.10" for major 1, minor 10; "null" for no number. */
+export function formatMajorMinor(value: MajorMinor | null): string {
+  return value === null ? 'null' : `${value.major}.${value.minor}`;
+}
+
+/** Whether `store` has a greater (major, minor) pair than `local`: 1.10 is greater than 1.9. */
+export function isNewerMajorMinor(local: MajorMinor, store: MajorMinor): boolean {
+  if (store.major !== local.major) return store.major > local.major;
+  return store.minor > local.minor;
+}
