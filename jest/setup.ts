@@ -63,6 +63,7 @@ jest.mock('react-native-webview', () => {
 });
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.requireActual('./mocks/native').resetNativeFakes();
 });
 // --- end of phone services ---

@@ -1,10 +1,10 @@
 import { debugLog } from './debugLog';
-import { ConnectionException } from './errors';
+import { ConnectionException, PlainTextError } from './errors';
 
 /** The text form of a failure, as the debug log and the splash screen show it. */
 export function errorText(error: unknown): string {
   // A connection failure reads as its message alone ("Failed host lookup: 'host'").
-  if (error instanceof ConnectionException) return error.message;
+  if (error instanceof ConnectionException || error instanceof PlainTextError) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

@@ -20,3 +20,8 @@ export class ConnectionException extends Error {
 export class RedirectException extends Error {
   override name = 'RedirectException';
 }
+
+/** A failure that is nothing but its text, such as "Could not launch appStoreLink". */
+export class PlainTextError extends Error {
+  override name = 'PlainTextError';
+}

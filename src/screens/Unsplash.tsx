@@ -12,6 +12,8 @@ import { useServices, type Services } from '../app/services';
 import { orderingSiteBaseAddress } from '../app/settings';
 import { argb } from '../app/theme';
 import { checkInternetConnectivity } from '../device/connectivity';
+import { NewVersion } from '../updates/NewVersion';
+import { checkVersionUpdate } from '../updates/updatePrompts';
 import { webOrderingAddress } from './orderingAddress';
 import { useScreenContext } from './screenContext';
 
@@ -37,7 +39,14 @@ export class _UnsplashState {
   }
 
   private _startStoreCheck(): void {
-    // The advisory store check is started here.
+    const { settings, fetch } = this._services;
+    const newVersion = new NewVersion({
+      appId: settings.appId,
+      playOrigin: settings.playOrigin,
+      itunesOrigin: settings.itunesOrigin,
+      fetch,
+    });
+    runInBackground(() => checkVersionUpdate(newVersion, this._context));
   }
 
   /** Every press arms its own timer; there is no guard against a second press. */

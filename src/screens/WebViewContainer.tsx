@@ -8,6 +8,9 @@ import { clearCacheAndStorage, clearCookies } from '../../modules/browser-data';
 import { runInBackground } from '../app/background';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
 import { showShortNotice } from '../app/notices';
+import { useServices, type Services } from '../app/services';
+import { targetPlatform } from '../app/theme';
+import { NewVersionNew } from '../updates/NewVersionNew';
 import { useScreenContext } from './screenContext';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import type { BrowserHandle } from './browser/types';
@@ -31,6 +34,7 @@ export class _WebViewContainerState {
 
   constructor(
     url: string,
+    private readonly _services: Services,
     private readonly _context: ScreenContext,
     private readonly _rebuild: () => void,
   ) {
@@ -39,7 +43,16 @@ export class _WebViewContainerState {
   }
 
   private _startUpdateGate(): void {
-    // The mandatory update gate is started here.
+    const { settings, fetch } = this._services;
+    const gate = new NewVersionNew({
+      platform: targetPlatform(),
+      appId: settings.appId,
+      playOrigin: settings.playOrigin,
+      itunesOrigin: settings.itunesOrigin,
+      fetch,
+      context: this._context,
+    });
+    runInBackground(() => gate.showAlertIfNecessary());
   }
 
   _platformheight(): boolean {
@@ -81,9 +94,12 @@ export class _WebViewContainerState {
 }
 
 export function WebViewContainer({ route }: Props) {
+  const services = useServices();
   const context = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _WebViewContainerState(route.params.url, context, rebuild));
+  const [state] = useState(
+    () => new _WebViewContainerState(route.params.url, services, context, rebuild),
+  );
   useEffect(() => () => state.dispose(), [state]);
 
   // Back is refused on every request, with a notice; the browser is not told either.

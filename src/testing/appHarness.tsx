@@ -21,19 +21,27 @@ export interface FakeReply {
   contentType?: string;
   /** Never answers: the request stays pending. */
   never?: boolean;
+  /** Answers after this many milliseconds. */
+  delayMs?: number;
 }
 
-/** An HTTP client whose replies are chosen per address prefix; unknown addresses get a 404. */
+/**
+ * An HTTP client whose replies are chosen by the longest matching address prefix; unknown
+ * addresses get a 404.
+ */
 export function fakeFetch(
   replies: Record<string, FakeReply | (() => FakeReply)>,
 ): FetchFn & { requested: string[] } {
   const requested: string[] = [];
   const fetch = async (url: string) => {
     requested.push(url);
-    const match = Object.keys(replies).find((prefix) => url.startsWith(prefix));
+    const match = Object.keys(replies)
+      .filter((prefix) => url.startsWith(prefix))
+      .sort((a, b) => b.length - a.length)[0];
     const chosen = match === undefined ? { status: 404 } : replies[match];
     const reply = typeof chosen === 'function' ? chosen() : (chosen ?? { status: 404 });
     if (reply.never) return new Promise<never>(() => undefined);
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     const body = new TextEncoder().encode(reply.body ?? '');
     const headers = new Map([
       ['content-type', reply.contentType ?? 'application/json; charset=utf-8'],

@@ -4,13 +4,16 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '../app/debugLog';
+import type { ScreenContext } from '../app/navigation';
 import { settings } from '../app/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';
 import type { SlicedWork } from './html';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './itunesReply';
+import { launchAppStore } from './launchAppStore';
 import { readPlayPage } from './playStore';
+import { showAdvisoryDialog } from './updatePrompts';
 import { cleanVersion, isNewerVersion } from './versions';
 
 /** The result of one advisory check. */
@@ -152,6 +155,16 @@ export class NewVersion {
   }
 
   /** The leftmost "digits.digits.digits" in the text, or "0.0.0". */
+  /** The dismissible "Update Available" dialog; resolves when it has closed. */
+  showUpdateDialog(context: ScreenContext, status: VersionStatus): Promise<void> {
+    return showAdvisoryDialog(this, context, status);
+  }
+
+  /** Opens the store page, writing the link to the debug log first. */
+  launchAppStore(appStoreLink: string | undefined): Promise<void> {
+    return launchAppStore(appStoreLink, { logLink: true });
+  }
+
   _getCleanVersion(text: string): string {
     return cleanVersion(text);
   }

@@ -2,6 +2,7 @@
 // the store and the device give them and demands an update when the store's (major, minor) is
 // greater than the installed one.
 import { debugLog } from '../app/debugLog';
+import type { ScreenContext } from '../app/navigation';
 import { FormatException } from '../app/errors';
 import { settings } from '../app/settings';
 import { getInstalledVersion } from '../device/installedVersion';
@@ -9,7 +10,9 @@ import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';
 import type { SlicedWork } from './html';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './itunesReply';
+import { launchAppStore } from './launchAppStore';
 import { readPlayPageVersionOlderLayout } from './playStore';
+import { showMandatoryDialog } from './updatePrompts';
 import {
   formatMajorMinor,
   isNewerMajorMinor,
@@ -47,6 +50,8 @@ export interface NewVersionNewOptions {
   installedVersion?: () => Promise<string>;
   /** How the Play page reader shares the thread (tests tune it). */
   work?: SlicedWork;
+  /** The web ordering screen's place in the stack: where the dialog is shown. */
+  context?: ScreenContext;
 }
 
 /**
@@ -66,8 +71,11 @@ export class NewVersionNew {
   protected readonly installedVersion: () => Promise<string>;
   protected readonly work: SlicedWork;
 
+  readonly context?: ScreenContext;
+
   constructor(options: NewVersionNewOptions) {
     this.platform = options.platform;
+    if (options.context) this.context = options.context;
     this.appId = options.appId ?? settings.appId;
     this.playOrigin = options.playOrigin ?? settings.playOrigin;
     this.itunesOrigin = options.itunesOrigin ?? settings.itunesOrigin;
@@ -143,6 +151,22 @@ export class NewVersionNew {
     const link = optionalText(first, 'trackViewUrl');
     if (link !== undefined) status.appStoreLink = link;
     return status;
+  }
+
+  /** Runs the check and insists on the update when the store is newer. */
+  async showAlertIfNecessary(): Promise<void> {
+    const status = await this.getVersionStatus();
+    if (status?.canUpdate) this.showUpdateDialog(status);
+  }
+
+  /** The dialog that only "Update" closes. Returns at once: nothing waits for it. */
+  showUpdateDialog(status: VersionStatusNew): void {
+    if (this.context) showMandatoryDialog(this, this.context, status);
+  }
+
+  /** Opens the store page; the link is not written to the debug log. */
+  _launchAppStore(appStoreLink: string | undefined): Promise<void> {
+    return launchAppStore(appStoreLink, { logLink: false });
   }
 }
 

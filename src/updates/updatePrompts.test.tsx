@@ -1,0 +1,244 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
+
+import { nativeFakes } from '../../jest/mocks/native';
+import { navigationRef } from '../app/navigationRef';
+import {
+  advance,
+  DETAILS_PREFIX,
+  detailsReply,
+  fakeFetch,
+  renderApp,
+  stackNames,
+  type FakeReply,
+} from '../testing/appHarness';
+
+const PLAY = 'https://play.test/store/apps/details';
+const ITUNES = 'https://itunes.test/lookup';
+const ITUNES_GB = 'https://itunes.test/gb/lookup';
+const ADVISORY_LINK =
+  Platform.OS === 'android'
+    ? 'https://play.test/store/apps/details?id=com.corvantis.pellamora&hl=en'
+    : 'https://apps.apple.com/app/pellamora/id1';
+const ORDERING =
+  'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
+
+function playPage(version: string): FakeReply {
+  return {
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><div class="hAyfc"><div class="BgcNfc">Current Version</div>
+      <span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${version}</span></div></span></div>
+      <div class="W4P4ne"><div class="wSaTQd">What's New</div>
+      <div class="PHBdkd"><div class="DWPxHb">Faster checkout</div></div></div>`,
+  };
+}
+
+function lookup(version: string, extra: Record<string, unknown> = {}): FakeReply {
+  return {
+    body: JSON.stringify({
+      resultCount: 1,
+      results: [{ version, trackViewUrl: 'https://apps.apple.com/app/pellamora/id1', ...extra }],
+    }),
+  };
+}
+
+/** Both stores at one version, for whichever platform the test runs as. */
+function stores(version: string, extra: Record<string, unknown> = {}) {
+  return {
+    [DETAILS_PREFIX]: detailsReply(),
+    [PLAY]: playPage(version),
+    [ITUNES_GB]: lookup(version, extra),
+    [ITUNES]: lookup(version, { releaseNotes: 'Faster checkout', ...extra }),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const statusLines = (lines: string[]) =>
+  lines.filter((line) => line.startsWith('App version status-->') || line.startsWith('Update'));
+
+const dialogStyle = Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios';
+
+describe('advisory check on the landing screen', () => {
+  test('a newer store version: five status lines, the marker line, then the dialog', async () => {
+    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    await advance(4000);
+    await advance(100);
+    expect(statusLines(lines)).toEqual([
+      `App version status-->${ADVISORY_LINK}`,
+      'App version status-->1.1.0',
+      'App version status-->1.0.0',
+      'App version status-->true',
+      'App version status-->Faster checkout',
+      'Update Available--->',
+    ]);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash', 'UpdateDialog']);
+    expect(screen.getByTestId(dialogStyle)).toBeOnTheScreen();
+    expect(screen.getByText('Update Available')).toBeOnTheScreen();
+    expect(screen.getByText('Please update the app')).toBeOnTheScreen();
+    const buttons = within(screen.getByTestId(dialogStyle)).getAllByRole('button');
+    expect(buttons.map((button) => within(button).getByText(/./).props.children)).toEqual([
+      'Update',
+      'Maybe Later',
+    ]);
+  });
+
+  test('the same version: five lines ending in false and no dialog', async () => {
+    const { lines } = renderApp(fakeFetch(stores('1.0.0', { releaseNotes: null })));
+    await advance(4100);
+    expect(statusLines(lines)).toEqual([
+      `App version status-->${ADVISORY_LINK}`,
+      'App version status-->1.0.0',
+      'App version status-->1.0.0',
+      'App version status-->false',
+      `App version status-->${Platform.OS === 'android' ? 'Faster checkout' : 'null'}`,
+    ]);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  });
+
+  test('an unreadable comparison stops after three lines', async () => {
+    const { lines } = renderApp(fakeFetch(stores('99999999999999999999.0.0')));
+    await advance(4100);
+    expect(statusLines(lines)).toHaveLength(3);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  });
+
+  test('once the landing screen has gone, the lines are written but no dialog opens', async () => {
+    const slow = { ...stores('1.1.0') };
+    slow[PLAY] = { ...playPage('1.1.0'), delayMs: 2000 };
+    slow[ITUNES] = { ...lookup('1.1.0'), delayMs: 2000 };
+    const { lines } = renderApp(fakeFetch(slow));
+    await advance(4100);
+    act(() => navigationRef.goBack());
+    await advance(3000);
+    expect(statusLines(lines).at(-1)).toBe('Update Available--->');
+    expect(stackNames()).toEqual(['Splash']);
+  });
+
+  test.each([
+    ['Maybe Later', () => fireEvent.press(screen.getByText('Maybe Later'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['back', () => act(() => navigationRef.goBack())],
+  ])('%s closes the dialog and opens nothing', async (_name, close) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    renderApp(fakeFetch(stores('1.1.0')));
+    await advance(4100);
+    close();
+    await advance(500);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(nativeFakes.webBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  test('"Update" closes the dialog, logs the link and opens the store page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    await advance(4100);
+    fireEvent.press(screen.getByText('Update'));
+    await advance(500);
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(lines.at(-1)).toBe(ADVISORY_LINK);
+    if (Platform.OS === 'android') expect(openURL).toHaveBeenCalledWith(ADVISORY_LINK);
+    else expect(nativeFakes.webBrowser.openBrowserAsync).toHaveBeenCalledWith(ADVISORY_LINK);
+  });
+
+  test('a link that cannot be opened ends the launch quietly', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    await advance(4100);
+    fireEvent.press(screen.getByText('Update'));
+    await advance(500);
+    expect(lines.slice(-2)).toEqual([ADVISORY_LINK, 'Could not launch appStoreLink']);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  });
+});
+
+describe('mandatory gate on the web ordering screen', () => {
+  async function ordering(version: string) {
+    // The landing screen's own check sees the same store; keep it out of the way.
+    const replies = stores(version);
+    const app = renderApp(
+      fakeFetch({
+        ...replies,
+        [ITUNES]: lookup('1.0.0'),
+        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
+      }),
+    );
+    await advance(4100);
+    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    await advance(100);
+    return app;
+  }
+
+  test('a newer store opens a dialog that only "Update" closes', async () => {
+    const style = Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios';
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { lines } = await ordering('1.1.0');
+    expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.1']));
+    expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
+    expect(
+      screen.getByText('Please update this App to continue using it efficiently.'),
+    ).toHaveStyle({
+      fontSize: 14,
+    });
+    expect(screen.queryByText('Maybe Later')).toBeNull();
+    const [update, ...others] = within(screen.getByTestId(style)).getAllByRole('button');
+    expect(others).toEqual([]);
+    // Android: a raised button filled with the theme's red; iOS: a plain dialog action.
+    expect(StyleSheet.flatten(update?.props.style)?.backgroundColor).toBe(
+      Platform.OS === 'android' ? 'rgba(244, 67, 54, 1)' : undefined,
+    );
+
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    act(() => navigationRef.goBack());
+    await advance(500);
+    expect(stackNames().at(-1)).toBe('UpdateDialog');
+
+    const before = lines.length;
+    fireEvent.press(screen.getByText('Update'));
+    await advance(500);
+    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    const link =
+      Platform.OS === 'android'
+        ? 'https://play.test/store/apps/details?id=com.corvantis.pellamora'
+        : 'https://apps.apple.com/app/pellamora/id1';
+    expect(lines.slice(before)).not.toContain(link);
+    if (Platform.OS === 'android') expect(openURL).toHaveBeenCalledWith(link);
+    else expect(nativeFakes.webBrowser.openBrowserAsync).toHaveBeenCalledWith(link);
+  });
+
+  test('the store at the installed major and minor opens nothing', async () => {
+    const { lines } = await ordering('1.0.9');
+    expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.0']));
+    expect(stackNames().at(-1)).toBe('WebViewContainer');
+  });
+
+  test('both dialogs at once: each button closes the topmost entry', async () => {
+    const slow = stores('1.1.0');
+    slow[`${PLAY}?id=com.corvantis.pellamora&hl=en`] = { ...playPage('1.1.0'), delayMs: 1500 };
+    slow[ITUNES] = { ...lookup('1.1.0'), delayMs: 1500 };
+    renderApp(fakeFetch(slow));
+    await advance(4100);
+    fireEvent.press(screen.getByText('Order Now'));
+    await advance(1000);
+    // The gate's dialog is up over the ordering page; the advisory one arrives on top of it.
+    await advance(1000);
+    expect(stackNames().slice(-3)).toEqual(['WebViewContainer', 'UpdateDialog', 'UpdateDialog']);
+    fireEvent.press(screen.getByText('Maybe Later'));
+    await advance(500);
+    expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
+    expect(screen.queryByText('Maybe Later')).toBeNull();
+    fireEvent.press(screen.getByText('Update'));
+    await advance(500);
+    expect(stackNames().at(-1)).toBe('WebViewContainer');
+  });
+});
