@@ -153,9 +153,13 @@ export class NewVersionNew {
     return status;
   }
 
-  /** Runs the check and insists on the update when the store is newer. */
+  /**
+   * Runs the check and insists on the update when the store is newer. A check that cannot
+   * finish (no network, a page without the older layout, a reply without a version) ends
+   * quietly: the customer goes on ordering and the log stays free of it.
+   */
   async showAlertIfNecessary(): Promise<void> {
-    const status = await this.getVersionStatus();
+    const status = await this.getVersionStatus().catch(() => null);
     if (status?.canUpdate) this.showUpdateDialog(status);
   }
 

@@ -222,6 +222,29 @@ describe('mandatory gate on the web ordering screen', () => {
     expect(stackNames().at(-1)).toBe('WebViewContainer');
   });
 
+  test('a check that cannot finish shows nothing and writes no line', async () => {
+    const replies = stores('1.1.0');
+    const newerLayout = {
+      contentType: 'text/html',
+      body: '<html><body><p>new look</p></body></html>',
+    };
+    const app = renderApp(
+      fakeFetch({
+        ...replies,
+        [ITUNES]: lookup('1.0.0'),
+        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
+        [`${PLAY}?id=com.corvantis.pellamora`]: newerLayout,
+        [ITUNES_GB]: { body: '{"resultCount":0,"results":[]}' },
+      }),
+    );
+    await advance(4100);
+    const before = app.lines.length;
+    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    await advance(500);
+    expect(app.lines.slice(before)).toEqual([]);
+    expect(stackNames().at(-1)).toBe('WebViewContainer');
+  });
+
   test('both dialogs at once: each button closes the topmost entry', async () => {
     const slow = stores('1.1.0');
     slow[`${PLAY}?id=com.corvantis.pellamora&hl=en`] = { ...playPage('1.1.0'), delayMs: 1500 };
