@@ -13,15 +13,14 @@ const DEFAULTS = {
   ITUNES_ORIGIN: 'https://itunes.apple.com',
 } as const;
 
-// The config is evaluated by Node, never bundled: reading the environment by name is fine here.
-const env: Record<string, string | undefined> = { ...process.env };
+type Env = Record<string, string | undefined>;
 
-function setting(name: keyof typeof DEFAULTS): string {
+function setting(env: Env, name: keyof typeof DEFAULTS): string {
   const value = env[name];
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
 
-function origin(name: 'DETAILS_ORIGIN' | 'ORDERING_ORIGIN', production: boolean): string {
+function origin(env: Env, name: 'DETAILS_ORIGIN' | 'ORDERING_ORIGIN', production: boolean): string {
   const value = env[name] ?? '';
   if (value === '' && production) {
     throw new Error(
@@ -34,17 +33,19 @@ function origin(name: 'DETAILS_ORIGIN' | 'ORDERING_ORIGIN', production: boolean)
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // The config is evaluated by Node, never bundled: reading the environment by name is fine.
+  const env: Env = { ...process.env };
   const production = env.APP_ENV === 'production';
-  const appId = setting('APP_ID');
+  const appId = setting(env, 'APP_ID');
   const extra = {
     appId,
-    appTitle: setting('APP_TITLE'),
-    appVersion: setting('APP_VERSION'),
-    accessCode: setting('ACCESS_CODE'),
-    detailsOrigin: origin('DETAILS_ORIGIN', production),
-    orderingOrigin: origin('ORDERING_ORIGIN', production),
-    playOrigin: setting('PLAY_ORIGIN').replace(/\/+$/, ''),
-    itunesOrigin: setting('ITUNES_ORIGIN').replace(/\/+$/, ''),
+    appTitle: setting(env, 'APP_TITLE'),
+    appVersion: setting(env, 'APP_VERSION'),
+    accessCode: setting(env, 'ACCESS_CODE'),
+    detailsOrigin: origin(env, 'DETAILS_ORIGIN', production),
+    orderingOrigin: origin(env, 'ORDERING_ORIGIN', production),
+    playOrigin: setting(env, 'PLAY_ORIGIN').replace(/\/+$/, ''),
+    itunesOrigin: setting(env, 'ITUNES_ORIGIN').replace(/\/+$/, ''),
   };
   if (!/^[A-Z]{6}$/.test(extra.accessCode)) {
     throw new Error(`ACCESS_CODE must be six upper-case letters, got "${extra.accessCode}"`);
@@ -66,9 +67,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: appId,
       supportsTablet: true,
+      // US English only: the system's own texts in the app stay English whatever the device's
+      // language.
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en'],
+        CFBundleAllowMixedLocalizations: false,
+      },
     },
     web: {
       name: extra.appTitle,
+      lang: 'en-US',
       favicon: './assets/images/splash_icon.png',
     },
     plugins: [
