@@ -1,15 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import appConfig from '../../app.config';
 import { readSettings } from './settings';
-
-type ConfigFn = (context: ConfigContext) => ExpoConfig;
 
 function configWith(env: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    const config = (require('../../app.config') as { default: ConfigFn }).default;
-    return config({ config: {} } as ConfigContext);
+    return appConfig({ config: {} } as ConfigContext);
   } finally {
     for (const key of Object.keys(env)) delete process.env[key];
     Object.assign(process.env, saved);
