@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -91,6 +92,7 @@ export function Splash() {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <StatusBar style="dark" />
       <View style={styles.group}>
         <Image
           testID="splash-icon"

@@ -1,6 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -107,6 +108,7 @@ export function WebViewContainer({ route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <StatusBar style="dark" />
       <View testID="top-band" style={{ height: state._platformheight() ? 25 : 30 }} />
       <OrderingBrowser
         key={state.browserKey}
