@@ -1,0 +1,181 @@
+// The browser preview: the app's web export, built with its settings pointed at the stand-in
+// services, served as static files beside them. `npm run demo` and the end-to-end tests use it.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { startDemoServer, type DemoServer, type DemoSwitches } from './server';
+
+export const REPO_ROOT = resolve(__dirname, '..');
+export const DEFAULT_OUT_DIR = join(REPO_ROOT, 'demo', 'dist');
+
+/** The build settings that point the app at the stand-ins. */
+export function previewBuildEnv(servicesOrigin: string): Record<string, string> {
+  return {
+    DETAILS_ORIGIN: servicesOrigin,
+    ORDERING_ORIGIN: servicesOrigin,
+    PLAY_ORIGIN: servicesOrigin,
+    ITUNES_ORIGIN: servicesOrigin,
+  };
+}
+
+/** Runs `expo export --platform web` into `outDir` with the settings pointed at `servicesOrigin`. */
+export async function buildWebExport(
+  servicesOrigin: string,
+  outDir = DEFAULT_OUT_DIR,
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    ...previewBuildEnv(servicesOrigin),
+    EXPO_NO_TELEMETRY: '1',
+  };
+  // The preview is a development build; a production setting in the caller's shell would
+  // change what the config demands.
+  delete env.APP_ENV;
+  await new Promise<void>((done, fail) => {
+    const child = spawn('npx', args, {
+      cwd: REPO_ROOT,
+      env: env as NodeJS.ProcessEnv,
+      stdio: 'inherit',
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? done()
+        : fail(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+  if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`expo export wrote no index.html into ${outDir}`);
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export interface StaticServer {
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves `root` as static files; a path with no file behind it and no extension gets
+ * index.html, as a single-page app expects.
+ */
+export async function startStaticServer(
+  root: string,
+  options: { port?: number; host?: string } = {},
+): Promise<StaticServer> {
+  const host = options.host ?? '127.0.0.1';
+  const base = resolve(root);
+  const server: Server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(base, path));
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const isFile = (p: string) => existsSync(p) && statSync(p).isFile();
+    if (!isFile(file)) {
+      const index = join(file, 'index.html');
+      if (isFile(index)) file = index;
+      else if (extname(path) === '') file = join(base, 'index.html');
+      else {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? fail(error) : done()));
+      }),
+  };
+}
+
+export interface PreviewOptions {
+  /** Port of the app's pages; 0 takes any free port. */
+  webPort?: number;
+  /** Port of the stand-in services; 0 takes any free port. */
+  servicesPort?: number;
+  outDir?: string;
+  /** Switches the stand-ins start with. */
+  switches?: Partial<DemoSwitches>;
+  /** false serves an export built earlier for the same services port. */
+  build?: boolean;
+}
+
+export interface Preview {
+  /** The address to open. */
+  webOrigin: string;
+  services: DemoServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-ins first, so the build can name their actual port, then builds the
+ * export and serves it.
+ */
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const outDir = options.outDir ?? DEFAULT_OUT_DIR;
+  const services = await startDemoServer({
+    port: options.servicesPort ?? 0,
+    switches: options.switches,
+  });
+  try {
+    if (options.build !== false) await buildWebExport(services.origin, outDir);
+    const web = await startStaticServer(outDir, { port: options.webPort ?? 0 });
+    return {
+      webOrigin: web.origin,
+      services,
+      close: async () => {
+        await Promise.all([web.close(), services.close()]);
+      },
+    };
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
+}

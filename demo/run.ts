@@ -1,0 +1,50 @@
+// `npm run demo`: builds the web export against the stand-in services, serves both, and
+// prints the address to open. Ports: DEMO_PORT (the app, default 8100) and
+// DEMO_SERVICES_PORT (the stand-ins, default 8101); 0 takes any free port. The stand-ins'
+// DEMO_* switches (see server.ts) set what they answer at start.
+import { startPreview } from './preview';
+import { CONTROL_PATH, switchesFromEnv } from './server';
+
+const env: Record<string, string | undefined> = { ...process.env };
+
+function portFromEnv(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, got "${text}"`);
+  }
+  return port;
+}
+
+async function run(): Promise<void> {
+  const preview = await startPreview({
+    webPort: portFromEnv('DEMO_PORT', 8100),
+    servicesPort: portFromEnv('DEMO_SERVICES_PORT', 8101),
+    switches: switchesFromEnv(),
+  });
+  const services = preview.services.origin;
+  console.log(`
+The preview is ready: open ${preview.webOrigin}
+(a phone-sized window shows it best; with an Android phone's user agent the update gate runs too)
+
+Stand-in services at ${services}
+  switches now:   curl ${services}${CONTROL_PATH}
+  change them:    curl -X POST ${services}${CONTROL_PATH} -d '{"detailsStatus":500}'
+  back to start:  curl -X POST ${services}${CONTROL_PATH}/reset
+Press Ctrl+C to stop.`);
+
+  const stop = () => {
+    preview.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
