@@ -11,7 +11,10 @@ import { startPreview } from '../demo/preview';
 // eslint-disable-next-line import/no-default-export -- Playwright loads the default export
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(join(tmpdir(), 'pellamora-e2e-'));
-  const preview = await startPreview({ outDir });
+  const preview = await startPreview({ outDir }).catch((error: unknown) => {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  });
   process.env.E2E_WEB_ORIGIN = preview.webOrigin;
   process.env.E2E_SERVICES_ORIGIN = preview.services.origin;
   return async () => {
