@@ -46,10 +46,10 @@ export const yieldToLoop: YieldToLoop = (() => {
  * bench/playReader.ts: under Node the 99th percentile of the stretches between yields stays
  * near one indexOf scan of a whole 1.5 MB Play page, within our budget of 1.5 scans.
  */
-export const DEFAULT_SLICE_SIZE = 1024;
+export const DEFAULT_SLICE_SIZE = 768;
 
 /** Nodes visited between two turns of the event loop by the document-wide lookups. */
-export const DEFAULT_WALK_BATCH = 500;
+export const DEFAULT_WALK_BATCH = 400;
 
 export interface SlicedWork {
   sliceSize?: number;
