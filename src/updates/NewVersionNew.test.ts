@@ -1,6 +1,5 @@
 import { fetch } from 'expo/fetch';
 
-import { setDebugLogSink } from '../app/debugLog';
 import type { FetchFn } from '../net/request';
 import {
   dataCallback,
@@ -10,27 +9,16 @@ import {
   olderLayoutPage,
   section,
 } from './fixtures/playPages';
-import { startStoreServer, type StoreServer } from './fixtures/storeServer';
+import { standInStoreForTests } from './fixtures/storeServer';
+import { collectDebugLines } from '../testing/debugLines';
 import { NewVersionNew } from './NewVersionNew';
 
 const APP_ID = 'com.corvantis.pellamora';
 const PLAY_PATH = `/store/apps/details?id=${APP_ID}`;
 const LOOKUP_PATH = `/gb/lookup?bundleId=${APP_ID}`;
 
-let server: StoreServer;
-let lines: string[];
-let restoreSink: () => void;
-
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  lines = [];
-  restoreSink = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreSink());
+const server = standInStoreForTests();
+const lines = collectDebugLines();
 
 function gate(platform: string, installed: string) {
   return new NewVersionNew({

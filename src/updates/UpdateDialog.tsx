@@ -95,29 +95,21 @@ function MaterialAlert({ spec }: { spec: DialogSpec }) {
       <Text style={styles.materialTitle}>{spec.title}</Text>
       <Text style={[styles.materialContent, fontSize(spec)]}>{spec.content}</Text>
       <View style={styles.materialActions}>
-        {spec.actions.map((action) =>
-          spec.raisedButtons ? (
-            <Pressable
-              key={action.label}
-              accessibilityRole="button"
-              onPress={action.onPress}
-              android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-              style={styles.raisedButton}
-            >
-              <Text style={styles.raisedLabel}>{action.label}</Text>
-            </Pressable>
-          ) : (
-            <Pressable
-              key={action.label}
-              accessibilityRole="button"
-              onPress={action.onPress}
-              android_ripple={{ color: 'rgba(244, 67, 54, 0.12)' }}
-              style={styles.flatButton}
-            >
-              <Text style={styles.flatLabel}>{action.label}</Text>
-            </Pressable>
-          ),
-        )}
+        {spec.actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            onPress={action.onPress}
+            android_ripple={{
+              color: spec.raisedButtons ? 'rgba(255, 255, 255, 0.24)' : 'rgba(244, 67, 54, 0.12)',
+            }}
+            style={spec.raisedButtons ? styles.raisedButton : styles.flatButton}
+          >
+            <Text style={spec.raisedButtons ? styles.raisedLabel : styles.flatLabel}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );

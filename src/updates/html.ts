@@ -129,50 +129,52 @@ async function walkDescendantsSliced(
 
 /** Every element below `root` whose class list holds `className`, in document order. */
 export function getElementsByClassName(root: HtmlNode, className: string): HtmlElement[] {
-  const found: HtmlElement[] = [];
-  walkDescendants(root, (element) => {
-    if (hasClass(element, className)) found.push(element);
-  });
-  return found;
+  return collect(root, (element) => hasClass(element, className));
 }
 
 /** `getElementsByClassName` over a whole document, yielding between batches. */
-export async function getElementsByClassNameSliced(
+export function getElementsByClassNameSliced(
   root: HtmlNode,
   className: string,
   work: SlicedWork = {},
 ): Promise<HtmlElement[]> {
-  const found: HtmlElement[] = [];
-  await walkDescendantsSliced(
-    root,
-    (element) => {
-      if (hasClass(element, className)) found.push(element);
-    },
-    work,
-  );
-  return found;
+  return collectSliced(root, (element) => hasClass(element, className), work);
 }
 
 /** Every element below `root` with the given (lower-case) tag name, in document order. */
 export function getElementsByTagName(root: HtmlNode, tagName: string): HtmlElement[] {
+  return collect(root, (element) => element.tagName === tagName);
+}
+
+/** `getElementsByTagName` over a whole document, yielding between batches. */
+export function getElementsByTagNameSliced(
+  root: HtmlNode,
+  tagName: string,
+  work: SlicedWork = {},
+): Promise<HtmlElement[]> {
+  return collectSliced(root, (element) => element.tagName === tagName, work);
+}
+
+type ElementTest = (element: HtmlElement) => boolean;
+
+function collect(root: HtmlNode, matches: ElementTest): HtmlElement[] {
   const found: HtmlElement[] = [];
   walkDescendants(root, (element) => {
-    if (element.tagName === tagName) found.push(element);
+    if (matches(element)) found.push(element);
   });
   return found;
 }
 
-/** `getElementsByTagName` over a whole document, yielding between batches. */
-export async function getElementsByTagNameSliced(
+async function collectSliced(
   root: HtmlNode,
-  tagName: string,
-  work: SlicedWork = {},
+  matches: ElementTest,
+  work: SlicedWork,
 ): Promise<HtmlElement[]> {
   const found: HtmlElement[] = [];
   await walkDescendantsSliced(
     root,
     (element) => {
-      if (element.tagName === tagName) found.push(element);
+      if (matches(element)) found.push(element);
     },
     work,
   );
