@@ -13,7 +13,7 @@ export interface DialogAction {
   onPress(): void;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   content: string;
   contentFontSize?: number;
@@ -26,7 +26,7 @@ export interface DialogSpec {
 }
 
 interface Entry {
-  spec: DialogSpec;
+  dialog: DialogOptions;
   closed: () => void;
 }
 
@@ -42,11 +42,11 @@ export function osDialogStyle(os: string = Platform.OS): DialogStyle {
  * Shows a dialog as the topmost entry of the screen stack, over whatever is there. Resolves
  * when the dialog has closed, whichever way.
  */
-export function showDialog(navigation: RootNavigation, spec: DialogSpec): Promise<void> {
+export function showDialog(navigation: RootNavigation, dialog: DialogOptions): Promise<void> {
   return new Promise((resolve) => {
     nextDialog += 1;
     const dialogId = `dialog-${nextDialog}`;
-    dialogs.set(dialogId, { spec, closed: resolve });
+    dialogs.set(dialogId, { dialog, closed: resolve });
     navigation.push('UpdateDialog', { dialogId });
   });
 }
@@ -61,7 +61,7 @@ export function UpdateDialog({ navigation, route }: Props) {
     const key = route.key;
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
       // A dialog that insists stays on a back request; only the app itself may close it.
-      if (!entry?.spec.dismissible && !closingByApp.has(key)) event.preventDefault();
+      if (!entry?.dialog.dismissible && !closingByApp.has(key)) event.preventDefault();
     });
     return () => {
       unsubscribe();
@@ -74,38 +74,38 @@ export function UpdateDialog({ navigation, route }: Props) {
   }, []);
 
   if (!entry) return null;
-  const { spec } = entry;
-  const Card = spec.style === 'android' ? MaterialAlert : CupertinoAlert;
+  const { dialog } = entry;
+  const Card = dialog.style === 'android' ? MaterialAlert : CupertinoAlert;
   return (
     <View style={styles.layer}>
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => spec.dismissible && closeTopmostEntry()}
+        onPress={() => dialog.dismissible && closeTopmostEntry()}
       />
-      <Card spec={spec} />
+      <Card dialog={dialog} />
     </View>
   );
 }
 
-function MaterialAlert({ spec }: { spec: DialogSpec }) {
+function MaterialAlert({ dialog }: { dialog: DialogOptions }) {
   return (
     <View testID="dialog-android" accessibilityRole="alert" style={styles.material}>
-      <Text style={styles.materialTitle}>{spec.title}</Text>
-      <Text style={[styles.materialContent, fontSize(spec)]}>{spec.content}</Text>
+      <Text style={styles.materialTitle}>{dialog.title}</Text>
+      <Text style={[styles.materialContent, fontSize(dialog)]}>{dialog.content}</Text>
       <View style={styles.materialActions}>
-        {spec.actions.map((action) => (
+        {dialog.actions.map((action) => (
           <Pressable
             key={action.label}
             accessibilityRole="button"
             onPress={action.onPress}
             android_ripple={{
-              color: spec.raisedButtons ? 'rgba(255, 255, 255, 0.24)' : 'rgba(244, 67, 54, 0.12)',
+              color: dialog.raisedButtons ? 'rgba(255, 255, 255, 0.24)' : 'rgba(244, 67, 54, 0.12)',
             }}
-            style={spec.raisedButtons ? styles.raisedButton : styles.flatButton}
+            style={dialog.raisedButtons ? styles.raisedButton : styles.flatButton}
           >
-            <Text style={spec.raisedButtons ? styles.raisedLabel : styles.flatLabel}>
+            <Text style={dialog.raisedButtons ? styles.raisedLabel : styles.flatLabel}>
               {action.label}
             </Text>
           </Pressable>
@@ -115,16 +115,16 @@ function MaterialAlert({ spec }: { spec: DialogSpec }) {
   );
 }
 
-function CupertinoAlert({ spec }: { spec: DialogSpec }) {
-  const stacked = spec.actions.length > 2;
+function CupertinoAlert({ dialog }: { dialog: DialogOptions }) {
+  const stacked = dialog.actions.length > 2;
   return (
     <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
       <View style={styles.cupertinoText}>
-        <Text style={styles.cupertinoTitle}>{spec.title}</Text>
-        <Text style={[styles.cupertinoContent, fontSize(spec)]}>{spec.content}</Text>
+        <Text style={styles.cupertinoTitle}>{dialog.title}</Text>
+        <Text style={[styles.cupertinoContent, fontSize(dialog)]}>{dialog.content}</Text>
       </View>
       <View style={[styles.cupertinoActions, stacked ? null : styles.cupertinoRow]}>
-        {spec.actions.map((action, index) => (
+        {dialog.actions.map((action, index) => (
           <Pressable
             key={action.label}
             accessibilityRole="button"
@@ -143,8 +143,8 @@ function CupertinoAlert({ spec }: { spec: DialogSpec }) {
   );
 }
 
-function fontSize(spec: DialogSpec) {
-  return spec.contentFontSize === undefined ? null : { fontSize: spec.contentFontSize };
+function fontSize(dialog: DialogOptions) {
+  return dialog.contentFontSize === undefined ? null : { fontSize: dialog.contentFontSize };
 }
 
 const HAIRLINE = StyleSheet.hairlineWidth;
