@@ -26,9 +26,14 @@ const project = (preset, name, testMatch, extra = {}) => ({
 
 module.exports = {
   projects: [
-    project(getIOSPreset(), 'logic', ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'], {
-      moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
-    }),
+    project(
+      getIOSPreset(),
+      'logic',
+      ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      {
+        moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
+      },
+    ),
     project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.tsx']),
     project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.tsx']),
   ],
