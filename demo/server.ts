@@ -8,10 +8,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-export const DETAILS_PATH = '/index.php/customerServices/RestaurantDetails_v2';
-export const ORDERING_PATH = '/index.php/web_orders/Home/food_order';
+import {
+  DETAILS_PATH,
+  ITUNES_GB_LOOKUP_PATH,
+  ITUNES_LOOKUP_PATH,
+  ORDERING_PATH,
+  PLAY_DETAILS_PATH as PLAY_PATH,
+} from '../src/app/servicePaths';
+
+export { DETAILS_PATH, ORDERING_PATH, PLAY_PATH };
 export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
-export const PLAY_PATH = '/store/apps/details';
 export const CONTROL_PATH = '/__demo/switches';
 
 /** What each stand-in answers. */
@@ -380,8 +386,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           );
         }
         return send(res, 200, HTML_TYPE, playPage(s));
-      case '/lookup':
-      case '/gb/lookup':
+      case ITUNES_LOOKUP_PATH:
+      case ITUNES_GB_LOOKUP_PATH:
         if (s.itunesStatus !== 200) {
           return send(
             res,

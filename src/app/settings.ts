@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { DETAILS_PATH, ORDERING_PATH } from './servicePaths';
+
 /** The build settings, fixed when the app is built (see app.config.ts). */
 export interface Settings {
   /** Android package, iOS bundle id and the id of both store lookups. */
@@ -43,9 +45,6 @@ export function readSettings(extra: unknown): Settings {
 
 /** The one place the app reads its build settings. */
 export const settings: Settings = Object.freeze(readSettings(Constants.expoConfig?.extra));
-
-export const DETAILS_PATH = '/index.php/customerServices/RestaurantDetails_v2';
-export const ORDERING_PATH = '/index.php/web_orders/Home/food_order';
 
 /** The details service address: one fixed text for the build. */
 export function detailsAddress(s: Settings = settings): string {

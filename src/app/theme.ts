@@ -40,7 +40,6 @@ export function targetPlatform(
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
   if (/Windows/.test(userAgent)) return 'windows';
   if (/Mac OS X|Macintosh/.test(userAgent)) return 'macos';
-  if (/CrOS/.test(userAgent)) return 'fuchsia';
   if (/Linux|X11/.test(userAgent)) return 'linux';
   return 'web';
 }

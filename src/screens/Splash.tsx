@@ -41,26 +41,18 @@ export class _SplashState {
     // The result view reports a failure; it must not also surface as an unhandled rejection.
     this.detailsResult.catch(() => undefined);
     void this.startTime();
-    void this.initPlatformState();
+    runInBackground(() => this.initPlatformState());
   }
 
   /** The device query: sets the platform name and the OS version when the service answers. */
-  initPlatformState(): Promise<void> {
-    return new Promise((resolve) => {
-      runInBackground(async () => {
-        try {
-          // The facts are answered asynchronously, after the screen's first build.
-          await Promise.resolve();
-          const facts = await queryDevice();
-          if (facts) {
-            this.osVersion = facts.osVersion;
-            this.platformName = facts.platformName;
-          }
-        } finally {
-          resolve();
-        }
-      });
-    });
+  async initPlatformState(): Promise<void> {
+    // The facts are answered asynchronously, after the screen's first build.
+    await Promise.resolve();
+    const facts = await queryDevice();
+    if (facts) {
+      this.osVersion = facts.osVersion;
+      this.platformName = facts.platformName;
+    }
   }
 
   /** Starts the one-shot timer that moves on to the landing screen. It is never cancelled. */

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../app/debugLog';
 import type { ScreenContext } from '../app/navigation';
+import { ITUNES_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../app/servicePaths';
 import { settings } from '../app/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
@@ -107,12 +108,13 @@ export class NewVersion {
       ['id', this.appId],
       ['hl', 'en'],
     ]);
-    return `${this.playOrigin}/store/apps/details?${query.toString()}`;
+    return `${this.playOrigin}${PLAY_DETAILS_PATH}?${query.toString()}`;
   }
 
   /** The iTunes lookup address, with the one parameter "bundleId". */
   itunesLookupAddress(): string {
-    return `${this.itunesOrigin}/lookup?${new URLSearchParams([['bundleId', this.appId]]).toString()}`;
+    const query = new URLSearchParams([['bundleId', this.appId]]);
+    return `${this.itunesOrigin}${ITUNES_LOOKUP_PATH}?${query.toString()}`;
   }
 
   async _getAndroidStoreVersion(installed: string): Promise<VersionStatus | null> {
@@ -154,7 +156,6 @@ export class NewVersion {
     });
   }
 
-  /** The leftmost "digits.digits.digits" in the text, or "0.0.0". */
   /** The dismissible "Update Available" dialog; resolves when it has closed. */
   showUpdateDialog(context: ScreenContext, status: VersionStatus): Promise<void> {
     return showAdvisoryDialog(this, context, status);
@@ -165,6 +166,7 @@ export class NewVersion {
     return launchAppStore(appStoreLink, { logLink: true });
   }
 
+  /** The leftmost "digits.digits.digits" in the text, or "0.0.0". */
   _getCleanVersion(text: string): string {
     return cleanVersion(text);
   }

@@ -4,6 +4,7 @@
 import { debugLog } from '../app/debugLog';
 import type { ScreenContext } from '../app/navigation';
 import { FormatException } from '../app/errors';
+import { ITUNES_GB_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../app/servicePaths';
 import { settings } from '../app/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
@@ -112,12 +113,12 @@ export class NewVersionNew {
 
   /** "/store/apps/details?id=" with the id appended as it is; no "hl". */
   playDetailsAddress(appId: string = this.appId): string {
-    return `${this.playOrigin}/store/apps/details?id=${appId}`;
+    return `${this.playOrigin}${PLAY_DETAILS_PATH}?id=${appId}`;
   }
 
   /** The United Kingdom storefront's lookup, the id appended as it is. */
   itunesLookupAddress(appId: string = this.appId): string {
-    return `${this.itunesOrigin}/gb/lookup?bundleId=${appId}`;
+    return `${this.itunesOrigin}${ITUNES_GB_LOOKUP_PATH}?bundleId=${appId}`;
   }
 
   async _getAndroidStoreVersion(

@@ -22,8 +22,9 @@ export async function launchAppStore(
   { logLink, os = Platform.OS }: LaunchOptions,
 ): Promise<void> {
   if (logLink) debugLog(String(appStoreLink ?? null));
-  const canOpen = appStoreLink === undefined ? false : await Linking.canOpenURL(appStoreLink);
-  if (canOpen !== true || appStoreLink === undefined) throw new PlainTextError(COULD_NOT_LAUNCH);
+  if (appStoreLink === undefined || (await Linking.canOpenURL(appStoreLink)) !== true) {
+    throw new PlainTextError(COULD_NOT_LAUNCH);
+  }
   if (os === 'ios' && /^https?:/i.test(appStoreLink)) {
     await WebBrowser.openBrowserAsync(appStoreLink);
   } else {
