@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-dev-client',
       'expo-web-browser',
+      './plugins/withLightAndroidTheme',
+      './plugins/withFinishOnBack',
     ],
     extra,
   };
