@@ -123,6 +123,13 @@ function checkAndroid(project: string): void {
       browserData.sourceDir.endsWith(join('modules', 'browser-data', 'android')),
     'Android: the local BrowserData module is autolinked',
   );
+  check(
+    browserData !== undefined &&
+      /implementation "androidx\.webkit:webkit:\$\{webkitVersion\}"/.test(
+        read(join(browserData.sourceDir, 'build.gradle')),
+      ),
+    'Android: the BrowserData module declares androidx.webkit',
+  );
   const config = JSON.parse(
     run(project, [
       'expo-modules-autolinking',
