@@ -30,7 +30,11 @@ const withFinishOnBack = (config) =>
         'withFinishOnBack: MainActivity.kt has no invokeDefaultOnBackPressed override to replace',
       );
     }
-    activity.modResults.contents = source.replace(TEMPLATE_OVERRIDE, FINISH_ON_BACK);
+    let contents = source.replace(TEMPLATE_OVERRIDE, FINISH_ON_BACK);
+    // The template imported Build for its version test only.
+    if (!/\bBuild\./.test(contents))
+      contents = contents.replace(/^import android\.os\.Build\n/m, '');
+    activity.modResults.contents = contents;
     return activity;
   });
 
