@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: appId,
       predictiveBackGestureEnabled: false,
+      // The web view's cookies and storage must not end up in cloud or device-to-device backups.
+      allowBackup: false,
     },
     ios: {
       bundleIdentifier: appId,
@@ -93,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-dev-client',
       'expo-web-browser',
+      './plugins/withLightAndroidTheme',
+      './plugins/withFinishOnBack',
     ],
     extra,
   };

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import {
   browserDataCalls,
@@ -141,32 +141,10 @@ describe('WebViewContainer', () => {
     ]) {
       expect(view.props[absent]).toBeUndefined();
     }
-    expect(typeof view.props.onOpenWindow).toBe(
-      Platform.OS === 'android' ? 'function' : 'undefined',
-    );
+    expect(typeof view.props.onOpenWindow).toBe('function');
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
     const renderLoading = view.props.renderLoading as () => unknown;
     render(renderLoading);
-  });
-
-  test.each([
-    ['https://order.test/next', true],
-    ['http://order.test/plain', true],
-    ['about:blank', true],
-    ['tel:+441234567', false],
-    ['mailto:kitchen@example.com', false],
-    ['geo:51.5,-0.1', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['market://details?id=x', false],
-    ['sms:+44123', false],
-  ])('%s loads in the browser: %s', async (url, inBrowser) => {
-    const { view } = await ordering();
-    const decide = view.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    expect(decide({ url })).toBe(inBrowser);
-    await advance();
-    expect(openURL.mock.calls).toEqual(inBrowser ? [] : [[url]]);
-    openURL.mockRestore();
   });
 });
 

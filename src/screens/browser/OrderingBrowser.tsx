@@ -1,13 +1,25 @@
+import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { runInBackground } from '../../app/background';
-import { loadsInBrowser, type OrderingBrowserProps } from './types';
+import { debugLog } from '../../app/debugLog';
+import { appSchemes, decideNavigation, decideNewWindow, navigationFacts } from './linkRules';
+import type { OrderingBrowserProps } from './types';
+
+const ownSchemes = appSchemes(Constants.expoConfig);
 
 function openOutside(url: string): void {
   runInBackground(() => Linking.openURL(url));
+}
+
+function refuse(url: string): void {
+  debugLog(`Link not opened: ${url}`);
 }
 
 /**
@@ -38,7 +50,8 @@ const iosSettings: WebViewProps = {
 /** The system web view, created once for the life of the screen. */
 export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
   const ref = useRef<WebView>(null);
-  const [source] = useState(() => ({ uri: url }));
+  // Changed only by a new-window request for a web address: the same native browser loads it.
+  const [source, setSource] = useState(() => ({ uri: url }));
 
   useEffect(() => {
     onCreated({ reload: () => ref.current?.reload() });
@@ -47,9 +60,18 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
   }, []);
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (loadsInBrowser(request.url)) return true;
-    openOutside(request.url);
+    const decision = decideNavigation(navigationFacts(request, Platform.OS), ownSchemes);
+    if (decision === 'load') return true;
+    if (decision === 'launch') openOutside(request.url);
+    else refuse(request.url);
     return false;
+  };
+
+  // No script runs in the requesting page: a frame's window.open must not navigate the top page.
+  const onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const target = event.nativeEvent.targetUrl;
+    if (decideNewWindow(target) === 'load') setSource({ uri: target });
+    else refuse(target);
   };
 
   const platformSettings = Platform.OS === 'android' ? androidSettings : iosSettings;
@@ -68,19 +90,9 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
       renderLoading={() => <></>}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       {...platformSettings}
-      // On iOS a window request loads in the same view when this handler is absent; Android
-      // hands it here, and it loads in the same view too.
-      {...(Platform.OS === 'android'
-        ? {
-            onOpenWindow: (event) => {
-              const target = event.nativeEvent.targetUrl;
-              if (!loadsInBrowser(target)) return openOutside(target);
-              ref.current?.injectJavaScript(
-                `window.location.assign(${JSON.stringify(target)});true;`,
-              );
-            },
-          }
-        : {})}
+      // Both platforms hand window requests here (without it iOS would load any address of one
+      // in the same view, data: included); a web address loads in this same browser.
+      onOpenWindow={onOpenWindow}
     />
   );
 }

@@ -12,17 +12,3 @@ export interface OrderingBrowserProps {
   /** Called after every finished page load, with the page's address. */
   onPageFinished(url: string): void;
 }
-
-/** Addresses the browser loads itself; any other scheme (tel:, mailto:, geo:, intent:, ...) goes to the system. */
-export function loadsInBrowser(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  return (
-    scheme === undefined ||
-    scheme === 'http' ||
-    scheme === 'https' ||
-    scheme === 'about' ||
-    scheme === 'data' ||
-    scheme === 'blob' ||
-    scheme === 'javascript'
-  );
-}

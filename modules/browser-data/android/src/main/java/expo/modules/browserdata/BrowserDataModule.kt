@@ -3,6 +3,8 @@ package expo.modules.browserdata
 import android.webkit.CookieManager
 import android.webkit.WebStorage
 import android.webkit.WebView
+import androidx.webkit.WebStorageCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -23,11 +25,17 @@ class BrowserDataModule : Module() {
       val webView = WebView(context)
       webView.clearCache(true)
       webView.destroy()
-      // deleteAllData() has no completion callback: it hands the deletion to the WebView engine
-      // and returns. It is issued here on the main thread, so it reaches the engine before
-      // anything the caller does once the promise has resolved (such as reloading the page).
-      WebStorage.getInstance().deleteAllData()
-      promise.resolve()
+      val storage = WebStorage.getInstance()
+      if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
+        // Deletes everything sites have stored; the callback runs on this (the main) thread
+        // once the deletion has completed, so a reload after the promise sees none of it.
+        WebStorageCompat.deleteBrowsingData(storage) { promise.resolve() }
+      } else {
+        // Older WebView: deleteAllData() has no completion. It is issued here on the main
+        // thread, so it reaches the engine before anything the caller does afterwards.
+        storage.deleteAllData()
+        promise.resolve()
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("clearCookies") { promise: Promise ->

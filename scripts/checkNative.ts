@@ -1,0 +1,229 @@
+// Generates the Android and iOS projects the way a phone build does (`expo prebuild`) in a
+// temporary copy of the project, and checks what they would ship with. The generated folders are
+// never kept. Prebuild fetches the bare template from the npm registry.
+//
+//   npm run check:native            keeps nothing
+//   npm run check:native -- --keep  leaves the temporary copy and prints where it is
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const keep = process.argv.includes('--keep');
+const failures: string[] = [];
+
+function check(ok: boolean, what: string): void {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+// What a clean clone holds: no dependencies, no earlier native folders, no build output.
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+function copyProject(to: string): void {
+  cpSync(root, to, {
+    recursive: true,
+    filter: (path) => {
+      const inside = relative(root, path);
+      return inside === '' || !SKIPPED.has(inside.split(sep)[0]!);
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'), 'dir');
+}
+
+function run(cwd: string, args: string[]): string {
+  return execFileSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function read(path: string): string {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
+/** The opening tag of the first element with this name, attributes and all. */
+function openingTag(xml: string, name: string): string {
+  return new RegExp(`<${name}\\b[^>]*>`).exec(xml)?.[0] ?? '';
+}
+
+/** The value of the `<key>` entry of a plist's top dictionary (the text between the tags). */
+function plistEntry(plist: string, key: string): string | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>([\\s\\S]*?)</\\3>)`).exec(
+    plist,
+  );
+  if (!match) return undefined;
+  return match[2] ?? match[4]?.trim();
+}
+
+function checkAndroid(project: string): void {
+  const main = join(project, 'android/app/src/main');
+  const manifest = read(join(main, 'AndroidManifest.xml'));
+  const application = openingTag(manifest, 'application');
+  check(application !== '', 'Android: the main manifest has an <application>');
+  check(/android:allowBackup="false"/.test(application), 'Android: android:allowBackup="false"');
+  check(
+    /android:enableOnBackInvokedCallback="false"/.test(application),
+    'Android: predictive back is off (android:enableOnBackInvokedCallback="false")',
+  );
+  check(
+    !/usesCleartextTraffic="true"/.test(manifest),
+    'Android: no cleartext traffic in the main (release) manifest',
+  );
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  check(
+    /android\.intent\.action\.VIEW/.test(queries) &&
+      /android\.intent\.category\.BROWSABLE/.test(queries) &&
+      /android:scheme="https"/.test(queries),
+    'Android: <queries> declares https VIEW links (Android 11 package visibility)',
+  );
+
+  const styles = read(join(main, 'res/values/styles.xml'));
+  const appTheme = /<style name="AppTheme" parent="([^"]*)"/.exec(styles)?.[1] ?? '';
+  check(
+    appTheme.startsWith('Theme.AppCompat.Light'),
+    `Android: AppTheme has a light parent (${appTheme || 'none'})`,
+  );
+  check(!/DayNight/.test(styles), 'Android: no DayNight theme in styles.xml');
+  const strings = read(join(main, 'res/values/strings.xml'));
+  check(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'Android: expo-system-ui keeps the night mode off (user interface style "light")',
+  );
+
+  const activityPath = join(
+    main,
+    'java',
+    ...'com.corvantis.pellamora'.split('.'),
+    'MainActivity.kt',
+  );
+  const activity = read(activityPath);
+  check(
+    /override fun invokeDefaultOnBackPressed\(\) \{\s*finish\(\)\s*\}/.test(activity),
+    'Android: MainActivity finishes on back at the root',
+  );
+  check(!/moveTaskToBack/.test(activity), 'Android: MainActivity never moves its task to the back');
+
+  const resolved = JSON.parse(
+    run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  ) as {
+    modules: {
+      packageName: string;
+      projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
+  const browserData = resolved.modules
+    .find((module) => module.packageName === 'browser-data')
+    ?.projects?.find((p) => p.modules.some((m) => m.classifier.endsWith('.BrowserDataModule')));
+  check(
+    browserData !== undefined &&
+      browserData.sourceDir.endsWith(join('modules', 'browser-data', 'android')),
+    'Android: the local BrowserData module is autolinked',
+  );
+  check(
+    browserData !== undefined &&
+      /implementation "androidx\.webkit:webkit:\$\{webkitVersion\}"/.test(
+        read(join(browserData.sourceDir, 'build.gradle')),
+      ),
+    'Android: the BrowserData module declares androidx.webkit',
+  );
+  const config = JSON.parse(
+    run(project, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  const webViewSource = config.dependencies['react-native-webview']?.platforms?.android?.sourceDir;
+  check(webViewSource !== undefined, 'Android: react-native-webview is autolinked');
+  if (webViewSource !== undefined) checkPatchedWebView(webViewSource);
+}
+
+/** The autolinked web view sources carry the app's patch (patch-package, on install). */
+function checkPatchedWebView(androidDir: string): void {
+  const java = join(androidDir, 'src/main/java/com/reactnativecommunity/webview');
+  const client = read(join(java, 'RNCWebViewClient.java'));
+  const event = read(join(java, 'events/TopShouldStartLoadWithRequestEvent.kt'));
+  const manager = read(join(java, 'RNCWebViewManagerImpl.kt'));
+  check(
+    /request\.isForMainFrame\(\),\s*request\.hasGesture\(\)/.test(client) &&
+      (client.match(/putBoolean\("isTopFrame", isTopFrame\)/g) ?? []).length === 2 &&
+      (client.match(/putBoolean\("hasGesture", hasGesture\)/g) ?? []).length === 2,
+    'Android web view (patched): both load-request paths report the frame and the gesture',
+  );
+  check(
+    /if \(!mData\.hasKey\("isTopFrame"\)\)/.test(event),
+    'Android web view (patched): the load-request event keeps the reported frame',
+  );
+  check(/fun setIgnoreDownloads/.test(manager), 'Android web view (patched): ignoreDownloads prop');
+}
+
+function checkIos(project: string): void {
+  const plist = read(join(project, 'ios/pellamora/Info.plist'));
+  check(plist !== '', 'iOS: Info.plist generated');
+  check(
+    plistEntry(plist, 'UIUserInterfaceStyle') === 'Light',
+    'iOS: UIUserInterfaceStyle is Light',
+  );
+  const ats =
+    /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+  check(
+    !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\s*\/>/.test(ats),
+    'iOS: NSAllowsArbitraryLoads is not true',
+  );
+  const resolved = JSON.parse(
+    run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json']),
+  ) as {
+    modules: { packageName: string; pods?: { podName: string }[] }[];
+  };
+  check(
+    resolved.modules.some(
+      (module) =>
+        module.packageName === 'browser-data' &&
+        module.pods?.some((pod) => pod.podName === 'BrowserData'),
+    ),
+    'iOS: the local BrowserData module is autolinked',
+  );
+  const config = JSON.parse(
+    run(project, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'ios',
+      '--json',
+    ]),
+  ) as { dependencies: Record<string, { platforms?: { ios?: { podspecPath?: string } | null } }> };
+  check(
+    config.dependencies['react-native-webview']?.platforms?.ios?.podspecPath !== undefined,
+    'iOS: react-native-webview is autolinked',
+  );
+}
+
+const project = mkdtempSync(join(tmpdir(), 'native-check-'));
+try {
+  copyProject(project);
+  for (const platform of ['android', 'ios']) {
+    console.log(`== expo prebuild --platform ${platform}`);
+    process.stdout.write(
+      run(project, ['expo', 'prebuild', '--no-install', '--platform', platform]),
+    );
+  }
+  checkAndroid(project);
+  checkIos(project);
+} finally {
+  if (keep) console.log(`generated projects kept in ${project}`);
+  else rmSync(project, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`${failures.length} native check(s) failed`);
+  process.exit(1);
+}
+console.log('== native projects checked');

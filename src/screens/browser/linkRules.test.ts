@@ -1,0 +1,90 @@
+import {
+  appSchemes,
+  decideNavigation,
+  decideNewWindow,
+  navigationFacts,
+  type LinkDecision,
+} from './linkRules';
+
+const OWN = appSchemes({
+  scheme: ['pellamora', 'Order-Now'],
+  slug: 'pellamora',
+  android: { package: 'com.corvantis.pellamora' },
+});
+
+// How each platform reports a tap on a link in the top page, and a few ways it is not one.
+const TOP_TAP = {
+  ios: { isTopFrame: true, navigationType: 'click' },
+  android: { isTopFrame: true, hasGesture: true },
+};
+const FRAME_TAP = {
+  ios: { isTopFrame: false, navigationType: 'click' },
+  android: { isTopFrame: false, hasGesture: true },
+};
+const TOP_SCRIPT = {
+  ios: { isTopFrame: true, navigationType: 'other' },
+  android: { isTopFrame: true, hasGesture: false },
+};
+// The unpatched Android event: a top frame always, no gesture and an "other" navigation type.
+const NO_FACTS = { ios: {}, android: { isTopFrame: true, navigationType: 'other' } };
+
+describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
+  test.each<[string, string, LinkDecision, Record<string, Record<string, unknown>>]>([
+    ['a web page', 'https://order.test/next', 'load', TOP_TAP],
+    ['a web page from a frame, by script', 'http://ads.example/x', 'load', FRAME_TAP],
+    ['an empty frame', 'about:blank', 'load', TOP_SCRIPT],
+    ['a data address', 'data:text/html,<p>', 'load', TOP_SCRIPT],
+    ['a relative address', '/menu', 'load', TOP_SCRIPT],
+    ['a call, tapped in the top page', 'tel:+441234567', 'launch', TOP_TAP],
+    ['a mail, tapped in the top page', 'MAILTO:kitchen@example.com', 'launch', TOP_TAP],
+    ['a text, tapped in the top page', 'sms:+44123', 'launch', TOP_TAP],
+    ['a call tapped inside a frame', 'tel:+441234567', 'refuse', FRAME_TAP],
+    ['a text sent by a script', 'sms:+44123?body=win', 'refuse', TOP_SCRIPT],
+    ['a call without frame or gesture facts', 'tel:+441234567', 'refuse', NO_FACTS],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', TOP_TAP],
+    ['the Play Store', 'market://details?id=x', 'refuse', TOP_TAP],
+    ['a map', 'geo:51.5,-0.1', 'refuse', TOP_TAP],
+    [
+      "the development client's scheme",
+      'exp+pellamora://expo-development-client/?url=x',
+      'refuse',
+      TOP_TAP,
+    ],
+    ["the app's configured scheme", 'order-now://home', 'refuse', TOP_TAP],
+    ["the app's package as a scheme", 'com.corvantis.pellamora://x', 'refuse', TOP_TAP],
+  ])('%s (%s) is %s', (_what, url, decision, facts) => {
+    const request = { url, ...facts[os] };
+    expect(decideNavigation(navigationFacts(request, os), OWN)).toBe(decision);
+  });
+
+  test("a tap only counts in the platform's own report of it", () => {
+    const other = os === 'ios' ? TOP_TAP.android : TOP_TAP.ios;
+    expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('refuse');
+  });
+});
+
+describe('new-window requests', () => {
+  test.each<[string, LinkDecision]>([
+    ['https://pay.example/checkout', 'load'],
+    ['HTTP://order.test/plain', 'load'],
+    ['javascript:alert(document.cookie)', 'refuse'],
+    [' javascript:alert(1)', 'refuse'],
+    ['data:text/html,<script>alert(1)</script>', 'refuse'],
+    ['blob:https://order.test/1234', 'refuse'],
+    ['about:blank', 'refuse'],
+    ['tel:+441234567', 'refuse'],
+    ['mailto:kitchen@example.com', 'refuse'],
+    ['intent://x#Intent;end', 'refuse'],
+    ['exp+pellamora://x', 'refuse'],
+    ['', 'refuse'],
+  ])('%s: %s', (url, decision) => {
+    expect(decideNewWindow(url)).toBe(decision);
+  });
+});
+
+test("the app's own schemes come from its config", () => {
+  expect(
+    appSchemes({ scheme: 'Pellamora', slug: 'pellamora', ios: { bundleIdentifier: 'a.b' } }),
+  ).toEqual(['pellamora', 'exp+pellamora', 'a.b']);
+  expect(appSchemes(null)).toEqual([]);
+});

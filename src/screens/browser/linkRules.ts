@@ -1,0 +1,90 @@
+// Which addresses the ordering browser loads itself, and which few may leave the app.
+//
+// The browser shows a site the app does not control, and whatever that site embeds. Only a
+// navigation of the top page that the customer started with a tap may hand an address to the
+// system, and only for a phone call, a mail or a text message. Everything else stays in the
+// browser or is refused.
+
+/** What becomes of a navigation or a new-window request. */
+export type LinkDecision = 'load' | 'launch' | 'refuse';
+
+/** Schemes the browser loads itself. */
+const IN_BROWSER = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+/** Schemes a new-window request may load (in the same browser). */
+const WEB = new Set(['http', 'https']);
+/** The only schemes handed to the system launcher. */
+const LAUNCHED = new Set(['tel', 'mailto', 'sms']);
+
+/** The address's scheme in lower case, or undefined for an address without one. */
+export function schemeOf(url: string): string | undefined {
+  return /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+}
+
+/** The app config's parts that name the schemes the app itself answers to. */
+export interface AppIdentity {
+  scheme?: string | string[];
+  slug?: string;
+  android?: { package?: string };
+  ios?: { bundleIdentifier?: string };
+}
+
+/**
+ * The app's own schemes: its configured schemes, the development client's `exp+<slug>`, and its
+ * package and bundle ids (which some build plugins register as schemes). They are never launched:
+ * a page must not drive the app, or a development build, through its own deep links.
+ */
+export function appSchemes(config: AppIdentity | null | undefined): string[] {
+  const schemes = [config?.scheme ?? []].flat();
+  if (config?.slug) schemes.push(`exp+${config.slug}`);
+  if (config?.android?.package) schemes.push(config.android.package);
+  if (config?.ios?.bundleIdentifier) schemes.push(config.ios.bundleIdentifier);
+  return [...new Set(schemes.map((scheme) => scheme.toLowerCase()))];
+}
+
+/** A navigation as the browser reports it, reduced to what the rule looks at. */
+export interface NavigationFacts {
+  url: string;
+  /** The navigation loads the top page (not a frame inside it). */
+  isTopFrame: boolean;
+  /** The customer started it with a tap (not a script, a redirect or a timer). */
+  byTap: boolean;
+}
+
+/**
+ * The facts of a load request, as each platform's browser reports them: iOS tells a tap on a
+ * link by its navigation type, Android by the request's gesture flag. A missing fact counts
+ * against leaving the app.
+ */
+export function navigationFacts(
+  request: { url: string; isTopFrame?: boolean; navigationType?: string; hasGesture?: boolean },
+  os: string,
+): NavigationFacts {
+  return {
+    url: request.url,
+    isTopFrame: request.isTopFrame === true,
+    byTap: os === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+  };
+}
+
+/** A navigation inside the browser: a link, a form, a redirect, a script, a frame. */
+export function decideNavigation(
+  facts: NavigationFacts,
+  ownSchemes: readonly string[],
+): LinkDecision {
+  const scheme = schemeOf(facts.url);
+  // A relative address (none of the browser's requests should be one) stays in the browser.
+  if (scheme === undefined || IN_BROWSER.has(scheme)) return 'load';
+  if (ownSchemes.includes(scheme)) return 'refuse';
+  return LAUNCHED.has(scheme) && facts.isTopFrame && facts.byTap ? 'launch' : 'refuse';
+}
+
+/**
+ * A request for a new window (`window.open`, a link with a target). A web address loads in the
+ * same browser. Nothing else does: such a request tells neither which frame made it nor whether
+ * a tap started it, so by the navigation rule no other scheme may leave the app from here, and
+ * `javascript:` or `data:` would run or show the requester's content in the top page.
+ */
+export function decideNewWindow(targetUrl: string): LinkDecision {
+  const scheme = schemeOf(targetUrl);
+  return scheme !== undefined && WEB.has(scheme) ? 'load' : 'refuse';
+}
