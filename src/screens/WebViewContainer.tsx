@@ -32,6 +32,7 @@ export class _WebViewContainerState {
   /** The browser's identity: the same for the life of this state, so rebuilds keep the browser. */
   readonly browserKey = `browser-${++nextBrowserKey}`;
   private _alive = true;
+  private _started = false;
 
   constructor(
     url: string,
@@ -40,6 +41,16 @@ export class _WebViewContainerState {
     private readonly _rebuild: () => void,
   ) {
     this.url = url;
+  }
+
+  /**
+   * Initialisation, run once after the first commit: the update gate starts. Each commit of
+   * the screen (StrictMode mounts it twice) marks it as alive again.
+   */
+  start(): void {
+    this._alive = true;
+    if (this._started) return;
+    this._started = true;
     this._startUpdateGate();
   }
 
@@ -101,7 +112,10 @@ export function WebViewContainer({ route }: Props) {
   const [state] = useState(
     () => new _WebViewContainerState(route.params.url, services, context, rebuild),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   // Back is refused on every request, with a notice; the browser is not told either.
   usePreventRemove(true, () => state._backclickmsg());

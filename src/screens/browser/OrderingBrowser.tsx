@@ -39,8 +39,12 @@ const iosSettings: WebViewProps = {
 export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
   const ref = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: url }));
+  const created = useRef(false);
 
   useEffect(() => {
+    // StrictMode runs effects twice on the same browser; it is created once.
+    if (created.current) return;
+    created.current = true;
     onCreated({ reload: () => ref.current?.reload() });
     // Once per browser: the native view exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
