@@ -214,8 +214,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   failurePanel: {
+    width: '100%',
     maxWidth: 360,
-    alignSelf: 'stretch',
     alignItems: 'center',
     padding: 20,
     borderRadius: 8,
