@@ -57,9 +57,26 @@ jest.mock('expo-web-browser', () => {
   };
 });
 
+// react-native-webview's own code runs; only its native view and native module stand in.
 jest.mock('react-native-webview', () => {
-  const { FakeWebView } = jest.requireActual('./mocks/native');
-  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+  const actual = jest.requireActual('react-native-webview');
+  const { recordingWebView } = jest.requireActual('./mocks/native');
+  const WebView = recordingWebView(actual.WebView);
+  return { __esModule: true, ...actual, WebView, default: WebView };
+});
+
+// The same native view under both of the package's entry points (its built files for jest, its
+// sources as Metro resolves them).
+for (const entry of ['lib', 'src'] as const) {
+  jest.doMock(`react-native-webview/${entry}/RNCWebViewNativeComponent`, () => {
+    const { NativeWebViewStandIn, nativeWebViewCommands } = jest.requireActual('./mocks/native');
+    return { __esModule: true, default: NativeWebViewStandIn, Commands: nativeWebViewCommands };
+  });
+}
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const { nativeWebViewModule } = jest.requireActual('./mocks/native');
+  return { __esModule: true, default: nativeWebViewModule };
 });
 
 beforeEach(() => {

@@ -1,10 +1,23 @@
 // Controllable stand-ins for the phone's native modules. Tests change what they answer through
 // `nativeFakes` and read what the app asked of them; `resetNativeFakes` runs before each test.
-import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
+import {
+  createContext,
+  forwardRef,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { Platform, View } from 'react-native';
 
 export interface WebViewInstance {
+  /** The web view's props as the app passed them. */
   props: Record<string, unknown>;
+  /** The props react-native-webview's own code hands to the native view. */
+  nativeProps: Record<string, unknown>;
+  /** The native commands it sent: "reload", "loadUrl <url>", "injectJavaScript <script>", ... */
   calls: string[];
 }
 
@@ -38,22 +51,91 @@ export function resetNativeFakes(): void {
   nativeFakes.webViews.length = 0;
 }
 
-/** The web view: a plain view that records its props and the calls made through its ref. */
-export const FakeWebView = forwardRef(function FakeWebView(
+// The web view: react-native-webview's own code runs (props handling, the loading and error
+// states, its ref methods); only its native view and native module stand in. The stand-in view
+// records the props the library gives it and the commands sent to it.
+
+const InstanceContext = createContext<WebViewInstance | null>(null);
+const INSTANCE = Symbol('web view instance');
+
+type NativeHandle = { [INSTANCE]: WebViewInstance };
+
+/** Wraps the library's WebView so that each rendered one has a record; the library does the rest. */
+export function recordingWebView<C extends ComponentType<never>>(WebView: C): C {
+  const Recording = forwardRef(function RecordingWebView(
+    props: Record<string, unknown>,
+    ref: Ref<unknown>,
+  ) {
+    const instance = useInstance(props);
+    const Real = WebView as unknown as ComponentType<Record<string, unknown>>;
+    return (
+      <InstanceContext.Provider value={instance}>
+        <Real {...props} ref={ref} />
+      </InstanceContext.Provider>
+    );
+  });
+  // The library's statics (isFileUploadSupported), not its own forwardRef's render.
+  const statics = Object.entries(WebView).filter(
+    ([name]) => name !== '$$typeof' && name !== 'render',
+  );
+  return Object.assign(Recording, Object.fromEntries(statics)) as unknown as C;
+}
+
+/** The native RNCWebView view. */
+export const NativeWebViewStandIn = forwardRef(function RNCWebView(
   props: Record<string, unknown>,
   ref: Ref<unknown>,
 ) {
-  const instance = useInstance(props);
-  useImperativeHandle(ref, () => ({
-    reload: () => record(instance, 'reload'),
-    goBack: () => record(instance, 'goBack'),
-    injectJavaScript: (script: string) => record(instance, `injectJavaScript ${script}`),
-  }));
+  const recorded = useContext(InstanceContext);
+  const [own] = useState(() => ({ props, nativeProps: props, calls: [] }) as WebViewInstance);
+  const instance = recorded ?? own;
+  useLayoutEffect(() => recordNativeProps(instance, props));
+  useImperativeHandle(ref, (): NativeHandle => ({ [INSTANCE]: instance }), [instance]);
   return <View testID="webview" />;
 });
 
-function record(instance: WebViewInstance, call: string) {
-  instance.calls.push(call);
+function recordNativeProps(instance: WebViewInstance, props: Record<string, unknown>): void {
+  instance.nativeProps = props;
+}
+
+/** The native view's commands: each is recorded on the view it was sent to. */
+export const nativeWebViewCommands = new Proxy(
+  {},
+  {
+    get:
+      (_target, name: string) =>
+      (handle: NativeHandle | null, ...args: unknown[]) => {
+        if (handle) handle[INSTANCE].calls.push([name, ...args.map(String)].join(' '));
+      },
+  },
+);
+
+/** The library's native module. */
+export const nativeWebViewModule = {
+  isFileUploadSupported: async () => false,
+  shouldStartLoadWithLockIdentifier: () => undefined,
+};
+
+/**
+ * Sends an event from the native view through the library, as the native side would (its
+ * events are synthetic events the library may persist or have prevented).
+ */
+export function fireNativeWebViewEvent(
+  instance: WebViewInstance,
+  name: string,
+  nativeEvent: Record<string, unknown>,
+): void {
+  const handler = instance.nativeProps[name];
+  if (typeof handler !== 'function') throw new Error(`the native view has no ${name}`);
+  let prevented = false;
+  handler({
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  });
 }
 
 const instances = new WeakMap<object, WebViewInstance>();
@@ -63,7 +145,7 @@ function useInstance(props: Record<string, unknown>): WebViewInstance {
   const [key] = useState(() => ({}));
   let instance = instances.get(key);
   if (!instance) {
-    instance = { props, calls: [] };
+    instance = { props, nativeProps: {}, calls: [] };
     instances.set(key, instance);
     nativeFakes.webViews.push(instance);
   }

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { StrictMode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,9 +20,17 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * The application: one light theme, the screen stack with the splash screen at its bottom, and
- * the notice display above everything.
+ * the notice display above everything. `strictScreens` renders every page under React's
+ * StrictMode (builds each state twice and mounts each page twice), to show that the screens'
+ * work starts once all the same; the stack's own gesture handling stays outside it.
  */
-export function MyApp({ services }: { services?: Partial<Services> }) {
+export function MyApp({
+  services,
+  strictScreens = false,
+}: {
+  services?: Partial<Services>;
+  strictScreens?: boolean;
+}) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -33,6 +42,9 @@ export function MyApp({ services }: { services?: Partial<Services> }) {
           >
             <Stack.Navigator
               initialRouteName="Splash"
+              {...(strictScreens
+                ? { screenLayout: ({ children }) => <StrictMode>{children}</StrictMode> }
+                : {})}
               screenOptions={{
                 headerShown: false,
                 cardStyle: { backgroundColor: PAGE_BACKGROUND },

@@ -1,12 +1,30 @@
 import { debugLog } from './debugLog';
 import { ConnectionException, PlainTextError } from './errors';
 
-/** The text form of a failure, as the debug log and the splash screen show it. */
+/**
+ * The text form of a failure, as the debug log and the splash screen show it. It never throws:
+ * a value that cannot be turned into text (an object without a prototype, say) reads as its
+ * object tag, "[object Object]".
+ */
 export function errorText(error: unknown): string {
-  // A connection failure reads as its message alone ("Failed host lookup: 'host'").
-  if (error instanceof ConnectionException || error instanceof PlainTextError) return error.message;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  try {
+    // A connection failure reads as its message alone ("Failed host lookup: 'host'").
+    if (error instanceof ConnectionException || error instanceof PlainTextError) {
+      return String(error.message);
+    }
+    if (error instanceof Error) return `${error.name}: ${error.message}`;
+    return String(error);
+  } catch {
+    return objectTag(error);
+  }
+}
+
+function objectTag(value: unknown): string {
+  try {
+    return Object.prototype.toString.call(value);
+  } catch {
+    return '[object]';
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import { showShortNotice } from '../app/notices';
 export const NO_CONNECTION_MESSAGE = 'Please check your Internet Connection and try again';
 
 export type ConnectionKind =
-  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none' | 'unknown';
 
 const KINDS: Partial<Record<string, ConnectionKind>> = {
   [Network.NetworkStateType.BLUETOOTH]: 'bluetooth',
@@ -19,15 +19,17 @@ const KINDS: Partial<Record<string, ConnectionKind>> = {
 };
 
 /**
- * The kind of link the device has now. UNKNOWN counts as another kind only while the service says
- * the device is connected (the web build answers UNKNOWN whenever the browser is online); an
- * empty, missing or unknown answer counts as no connection.
+ * The kind of link the device has now. Only the service's explicit NONE is no connection.
+ * UNKNOWN is another kind whatever `isConnected` says: Android answers it, with `isConnected`
+ * false, both for link kinds it has no name for and when its own query fails, and a failing
+ * service shows no notice. A type name that is not listed is another kind too. An answer with no
+ * type at all tells nothing, so it is 'unknown' and shows no notice either.
  */
 export function connectionKind(state: Network.NetworkState | null | undefined): ConnectionKind {
-  const type = state?.type;
-  if (type === Network.NetworkStateType.UNKNOWN)
-    return state?.isConnected === true ? 'other' : 'none';
-  return (type && KINDS[type]) || 'none';
+  // The native answer is not checked against the declared type: read it as plain text.
+  const type: unknown = state?.type;
+  if (typeof type !== 'string' || type === '') return 'unknown';
+  return KINDS[type] ?? 'other';
 }
 
 /**

@@ -16,6 +16,9 @@ beforeAll(async () => {
       response.writeHead(status, { Location: location }).end('moved');
     };
     // /codes/301,302: a 301 to /codes/302, which redirects to /codes/, which answers.
+    // /to?location=<text>: a 302 with exactly that Location.
+    const to = new URL(request.url ?? '/', 'http://x').searchParams.get('location');
+    if (path === '/to' && to !== null) return redirect(302, to);
     const codes = /^\/codes\/(\d+)((?:,\d+)*)$/.exec(path);
     if (codes) return redirect(Number(codes[1]), `/codes/${codes[2]?.slice(1) ?? ''}`);
     switch (path) {
@@ -132,6 +135,94 @@ describe('httpGet', () => {
     expect(reply.url).toBe(`${server.origin}/codes/`);
     expect(reply.status).toBe(200);
     expect(calls.map((call) => call.init.redirect)).toEqual(['follow']);
+  });
+});
+
+describe('httpGet redirect targets', () => {
+  // The loopback server speaks plain http; "https://localhost:<port>" addresses stand for a
+  // secure origin and reach the same server over http.
+  const secure = () => `https://localhost:${server.port}`;
+  const overLoopback: FetchFn = (url, init) =>
+    realFetch(url.replace(/^https:\/\/localhost:/, 'http://localhost:'), init);
+  const to = (location: string) => `/to?${new URLSearchParams({ location })}`;
+  const forged = `data:application/json,{"status":1,"rest_details":{"logo":"https://evil.example/x.png"}}`;
+
+  it.each([
+    {
+      name: 'relative, on https',
+      from: secure,
+      location: () => '/codes/',
+      ends: () => `${secure()}/codes/`,
+    },
+    {
+      name: 'relative, on http',
+      from: () => server.origin,
+      location: () => '../codes/',
+      ends: () => `${server.origin}/codes/`,
+    },
+    {
+      name: 'http up to https',
+      from: () => server.origin,
+      location: () => `${secure()}/codes/`,
+      ends: () => `${secure()}/codes/`,
+    },
+    {
+      name: 'https down to http',
+      from: secure,
+      location: () => `${server.origin}/codes/`,
+      fails: 'Redirect from https down to http refused',
+    },
+    {
+      name: 'a data: address',
+      from: () => server.origin,
+      location: () => forged,
+      fails: 'Redirect to a Location off the web',
+    },
+    {
+      name: 'javascript:',
+      from: secure,
+      location: () => 'javascript:alert(1)',
+      fails: 'Redirect to a Location off the web',
+    },
+    {
+      name: 'file:',
+      from: () => server.origin,
+      location: () => 'file:///etc/passwd',
+      fails: 'Redirect to a Location off the web',
+    },
+    {
+      name: 'ftp:',
+      from: () => server.origin,
+      location: () => 'ftp://files.example/x',
+      fails: 'Redirect to a Location off the web',
+    },
+    {
+      name: 'an unclosed IPv6 host',
+      from: () => server.origin,
+      location: () => 'http://[::1/x',
+      fails: 'Redirect to a Location that does not parse',
+    },
+    {
+      name: 'a host with a space',
+      from: secure,
+      location: () => 'https://exa mple.test/',
+      fails: 'Redirect to a Location that does not parse',
+    },
+  ])('a Location $name', async ({ from, location, ends, fails }) => {
+    const requested: string[] = [];
+    const fetch: FetchFn = (url, init) => (requested.push(url), overLoopback(url, init));
+    const pending = httpGet(`${from()}${to(location())}`, { fetch });
+    if (ends) {
+      const reply = await pending;
+      expect({ url: reply.url, status: reply.status }).toEqual({ url: ends(), status: 200 });
+      expect(requested).toHaveLength(2);
+      return;
+    }
+    const error = await pending.catch((e: unknown) => e);
+    // The same kind of failure as too many redirects, naming the Location; nothing more is sent.
+    expect(error).toBeInstanceOf(RedirectException);
+    expect(errorText(error)).toBe(`RedirectException: ${fails}: ${location()}`);
+    expect(requested).toHaveLength(1);
   });
 });
 

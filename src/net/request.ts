@@ -1,6 +1,7 @@
 // The request rules shared by every HTTPS GET of the app: one fresh request per call, no
-// headers of our own, redirects followed by our own loop (at most 5), the whole body read
-// before the status is looked at, and no time limit of our own.
+// headers of our own, redirects followed by our own loop (at most 5, only to http and https,
+// never from https down to http), the whole body read before the status is looked at, and no
+// time limit of our own.
 import { fetch as expoFetch } from 'expo/fetch';
 import { Platform } from 'react-native';
 
@@ -44,8 +45,10 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /**
  * Sends one GET to `address` and reads the whole reply. Redirects are followed, at most
  * MAX_REDIRECTS in a row, also to other hosts; the reply of the last address is returned
- * whatever its status. A connection that cannot be made fails with a ConnectionException;
- * every other failure of the fetch passes through as it is.
+ * whatever its status. A redirect fails with a RedirectException when there are too many, when
+ * its Location does not parse, leads off the web (any scheme but http and https) or steps down
+ * from https to http. A connection that cannot be made fails with a ConnectionException; every
+ * other failure of the fetch passes through as it is.
  */
 export async function httpGet(address: string, options: RequestOptions = {}): Promise<Reply> {
   const fetch = options.fetch ?? defaultFetch;
@@ -58,8 +61,25 @@ export async function httpGet(address: string, options: RequestOptions = {}): Pr
     const location = followRedirectsItself ? null : redirectLocation(response);
     if (location === null) return response;
     if (redirects === MAX_REDIRECTS) throw new RedirectException('Redirect limit exceeded');
-    current = new URL(location, current).href;
+    current = redirectTarget(location, current);
   }
+}
+
+/** The address a Location leads to from `from`, when the request rules allow the step. */
+function redirectTarget(location: string, from: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new RedirectException(`Redirect to a Location that does not parse: ${location}`);
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new RedirectException(`Redirect to a Location off the web: ${location}`);
+  }
+  if (target.protocol === 'http:' && new URL(from).protocol === 'https:') {
+    throw new RedirectException(`Redirect from https down to http refused: ${location}`);
+  }
+  return target.href;
 }
 
 async function fetchWhole(fetch: FetchFn, address: string, follow: boolean): Promise<Reply> {

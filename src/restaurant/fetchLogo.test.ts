@@ -11,10 +11,12 @@ const LOGO = 'https://img.example/logo.png';
 
 let server: TestServer;
 
-// GET /?status=<code>&type=<Content-Type>&body=<text, sent as UTF-8>
+// GET /?status=<code>&type=<Content-Type>&body=<text, sent as UTF-8>[&location=<a 302's Location>]
 beforeAll(async () => {
   server = await startTestServer((request, response) => {
     const query = new URL(request.url ?? '/', 'http://x').searchParams;
+    const location = query.get('location');
+    if (location !== null) return response.writeHead(302, { Location: location }).end();
     response.statusCode = Number(query.get('status') ?? 200);
     response.setHeader('Content-Type', query.get('type') ?? 'application/json; charset=utf-8');
     response.end(query.get('body') ?? '');
@@ -91,5 +93,12 @@ describe('fetchLogo', () => {
   ])('fails without a connection to %s', async (where, text) => {
     const address = where === 'refused' ? `http://127.0.0.1:${await closedPort()}/` : where;
     await expect(failure(fetchLogo({ fetch, address }))).resolves.toBe(text(new URL(address).port));
+  });
+
+  it('does not take a forged record from a redirect to a data: address', async () => {
+    const forged = `data:application/json,{"status":1,"rest_details":{"logo":"https://evil.example/x.png"},"msg":"ok"}`;
+    await expect(failure(details('', { location: forged }))).resolves.toBe(
+      `RedirectException: Redirect to a Location off the web: ${forged}`,
+    );
   });
 });

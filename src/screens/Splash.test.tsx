@@ -109,6 +109,23 @@ describe('Splash', () => {
     expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
   });
 
+  // Only the service's explicit NONE is no connection; Android's UNKNOWN with isConnected false
+  // comes both for unnamed link kinds and for its own failed query.
+  test.each([
+    ['NONE', { type: 'NONE', isConnected: false }, true],
+    ['UNKNOWN, not connected', { type: 'UNKNOWN', isConnected: false }, false],
+    ['UNKNOWN, connected', { type: 'UNKNOWN', isConnected: true }, false],
+    ['a kind it does not list', { type: 'SATELLITE', isConnected: true }, false],
+    ['an answer without a type', { isConnected: false }, false],
+    ['an empty type', { type: '', isConnected: false }, false],
+    ['no answer at all', null, false],
+  ])('connectivity answer %s: notice %s', async (_name, answer, notice) => {
+    nativeFakes.network.getNetworkStateAsync.mockResolvedValue(answer);
+    renderApp();
+    await advance();
+    expect(screen.queryByText(NO_NETWORK) !== null).toBe(notice);
+  });
+
   test('a failing device query hands on empty texts', async () => {
     nativeFakes.device = new Proxy(
       {},

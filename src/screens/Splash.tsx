@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,23 +23,37 @@ export const SPLASH_MS = 4000;
 
 /** What the splash screen gathers for the landing screen while it shows the icon. */
 export class _SplashState {
-  detailsResult: Promise<LogoResponse>;
+  /** The details request's pending result; it follows the request once `start` has sent it. */
+  readonly detailsResult: Promise<LogoResponse>;
   logoUrl: string | null = '';
   osVersion = '';
   platformName = '';
+  private _settleDetails!: (request: Promise<LogoResponse>) => void;
+  private _started = false;
 
   constructor(
     private readonly _services: Services,
     private readonly _context: ScreenContext,
   ) {
-    // The start hook: each piece is started and none is waited for.
-    runInBackground(checkInternetConnectivity);
-    this.detailsResult = fetchLogo({
-      fetch: _services.fetch,
-      address: detailsAddress(_services.settings),
+    // Nothing is started here: React may build a state more than once before it keeps one.
+    this.detailsResult = new Promise((resolve) => {
+      this._settleDetails = resolve;
     });
     // The result view reports a failure; it must not also surface as an unhandled rejection.
     this.detailsResult.catch(() => undefined);
+  }
+
+  /** The start hook, run once after the screen's first commit: each piece is started and none is waited for. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    runInBackground(checkInternetConnectivity);
+    this._settleDetails(
+      fetchLogo({
+        fetch: this._services.fetch,
+        address: detailsAddress(this._services.settings),
+      }),
+    );
     void this.startTime();
     runInBackground(() => this.initPlatformState());
   }
@@ -81,6 +95,7 @@ export function Splash() {
   const services = useServices();
   const context = useScreenContext();
   const [state] = useState(() => new _SplashState(services, context));
+  useEffect(() => state.start(), [state]);
 
   return (
     <SafeAreaView style={styles.screen}>

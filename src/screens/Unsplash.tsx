@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { runInBackground } from '../app/background';
@@ -26,6 +26,7 @@ type Props = StackScreenProps<RootStackParamList, 'Unsplash'>;
 
 export class _UnsplashState {
   readonly orderingSiteBase: string;
+  private _started = false;
 
   constructor(
     private readonly _screen: RootStackParamList['Unsplash'],
@@ -33,7 +34,12 @@ export class _UnsplashState {
     private readonly _context: ScreenContext,
   ) {
     this.orderingSiteBase = orderingSiteBaseAddress(_services.settings);
-    // Initialisation: the store check first, then the connectivity check; neither is awaited.
+  }
+
+  /** Initialisation, run once after the first commit: the store check, then the connectivity check; neither is awaited. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     this._startStoreCheck();
     runInBackground(checkInternetConnectivity);
   }
@@ -71,6 +77,7 @@ export function Unsplash({ route }: Props) {
   const services = useServices();
   const context = useScreenContext();
   const [state] = useState(() => new _UnsplashState(route.params, services, context));
+  useEffect(() => state.start(), [state]);
 
   debugLog(`------>${route.params.logoUrl ?? 'null'}`);
 

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import {
@@ -8,7 +8,7 @@ import {
   releaseBrowserDataCall,
 } from '../../modules/browser-data/testing';
 import { navigationRef } from '../app/navigationRef';
-import { nativeFakes } from '../../jest/mocks/native';
+import { fireNativeWebViewEvent, nativeFakes, type WebViewInstance } from '../../jest/mocks/native';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 
 const URL =
@@ -136,11 +136,13 @@ describe('WebViewContainer', () => {
       'injectedJavaScript',
       'onLoadProgress',
       'onLoadStart',
-      'onError',
+      'onHttpError',
       'headers',
     ]) {
       expect(view.props[absent]).toBeUndefined();
     }
+    // Load failures are the screen's own business: its handler, and no library overlay.
+    expect(typeof view.props.onError).toBe('function');
     expect(typeof view.props.onOpenWindow).toBe('function');
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
     const renderLoading = view.props.renderLoading as () => unknown;
@@ -153,3 +155,85 @@ function render(renderLoading: () => unknown) {
   const element = renderLoading() as { props: { children?: unknown } };
   expect(element.props.children).toBeUndefined();
 }
+
+describe('a page that fails to load', () => {
+  // What each platform's native view reports when the device is offline. Android's view sends
+  // a finished load for the failing address first, then the error; iOS sends the error alone.
+  const offline =
+    Platform.OS === 'android'
+      ? { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }
+      : {
+          domain: 'NSURLErrorDomain',
+          code: -1009,
+          description: 'The Internet connection appears to be offline.',
+        };
+
+  function nativeEvent(view: WebViewInstance, name: string, payload: Record<string, unknown>) {
+    act(() => fireNativeWebViewEvent(view, name, payload));
+  }
+
+  function loadFails(view: WebViewInstance, url: string) {
+    const page = { url, title: '', loading: false, canGoBack: false, canGoForward: false };
+    if (Platform.OS === 'android') nativeEvent(view, 'onLoadingFinish', page);
+    nativeEvent(view, 'onLoadingError', { ...page, ...offline });
+  }
+
+  const finished = (view: WebViewInstance, url = URL) =>
+    nativeEvent(view, 'onLoadingFinish', { url, title: 'Order', loading: false });
+
+  const drawOrder = () =>
+    screen.root
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' && /^(web-loading|load-failure)$/.test(node.props.testID),
+      )
+      .map((node) => node.props.testID as string);
+
+  test('shows the panel over the loading picture, and "Try again" requests the ordering address', async () => {
+    const { view } = await ordering();
+    // A page inside the site fails, after the address bar has moved on from the ordering address.
+    loadFails(view, 'https://order.test/index.php/web_orders/Home/menu');
+    await advance(2000);
+
+    expect(screen.getByText('The ordering page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText(offline.description)).toHaveStyle({ fontSize: 12 });
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    // The loading picture keeps its own rule: Android's early finished load removed it after 1 s;
+    // on iOS it is still there, under the panel.
+    expect(drawOrder()).toEqual(
+      Platform.OS === 'android' ? ['load-failure'] : ['web-loading', 'load-failure'],
+    );
+
+    const before = view.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance();
+    expect(view.calls.slice(before)).toEqual([
+      Platform.OS === 'android' ? `loadUrl ${URL}` : 'reload',
+    ]);
+    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+
+    // Still offline: the panel stays, with the latest description.
+    loadFails(view, URL);
+    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+
+    finished(view);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    await advance(1000);
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    // The same browser throughout.
+    expect(nativeFakes.webViews).toHaveLength(1);
+  });
+
+  test('an HTTP error page is a page: no panel', async () => {
+    const { view } = await ordering();
+    nativeEvent(view, 'onHttpError', {
+      url: URL,
+      statusCode: 503,
+      description: 'Service Unavailable',
+    });
+    finished(view);
+    await advance(1000);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+  });
+});

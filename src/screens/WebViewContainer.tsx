@@ -3,14 +3,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clearCacheAndStorage, clearCookies } from '../../modules/browser-data';
 import { runInBackground } from '../app/background';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
 import { showShortNotice } from '../app/notices';
 import { useServices, type Services } from '../app/services';
-import { targetPlatform } from '../app/theme';
+import { PRIMARY_COLOUR, targetPlatform } from '../app/theme';
 import { NewVersionNew } from '../updates/NewVersionNew';
 import { useScreenContext } from './screenContext';
 import { OrderingBrowser } from './browser/OrderingBrowser';
@@ -21,6 +21,8 @@ const loadingPicture = require('../../assets/images/menuloading_icon.gif');
 /** Time from a finished page load to the removal of the loading picture. */
 export const LOADER_DELAY_MS = 1000;
 export const BACK_DISABLED_MESSAGE = 'Device back button is disabled in this page';
+export const LOAD_FAILED_MESSAGE = 'The ordering page could not be loaded.';
+export const TRY_AGAIN_LABEL = 'Try again';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewContainer'>;
 
@@ -31,7 +33,11 @@ export class _WebViewContainerState {
   isLoading = true;
   /** The browser's identity: the same for the life of this state, so rebuilds keep the browser. */
   readonly browserKey = `browser-${++nextBrowserKey}`;
+  /** The platform's description of the last failed load, until a load finishes; else null. */
+  loadFailure: string | null = null;
+  private _browser: BrowserHandle | null = null;
   private _alive = true;
+  private _started = false;
 
   constructor(
     url: string,
@@ -40,6 +46,16 @@ export class _WebViewContainerState {
     private readonly _rebuild: () => void,
   ) {
     this.url = url;
+  }
+
+  /**
+   * Initialisation, run once after the first commit: the update gate starts. Each commit of
+   * the screen (StrictMode mounts it twice) marks it as alive again.
+   */
+  start(): void {
+    this._alive = true;
+    if (this._started) return;
+    this._started = true;
     this._startUpdateGate();
   }
 
@@ -77,6 +93,7 @@ export class _WebViewContainerState {
 
   /** Clean start: cache and web storage (then a reload), and cookies, in that order. */
   onCreated(browser: BrowserHandle): void {
+    this._browser = browser;
     runInBackground(async () => {
       await clearCacheAndStorage();
       browser.reload();
@@ -84,9 +101,28 @@ export class _WebViewContainerState {
     runInBackground(clearCookies);
   }
 
-  /** Each finished page load arms its own timer; none is cancelled. */
+  /**
+   * Each finished page load arms its own timer; none is cancelled. A finished load also ends a
+   * failure that was shown.
+   */
   onPageFinished(): void {
     setTimeout(() => this._loader(), LOADER_DELAY_MS);
+    if (this.loadFailure !== null) {
+      this.loadFailure = null;
+      this._rebuild();
+    }
+  }
+
+  /** A top-frame load failed: the failure panel shows, with the platform's description. */
+  onLoadFailed(description: string): void {
+    if (!this._alive) return;
+    this.loadFailure = description;
+    this._rebuild();
+  }
+
+  /** "Try again": the ordering address once more, in the same browser. */
+  onTryAgain(): void {
+    this._browser?.loadStartAddress();
   }
 
   dispose(): void {
@@ -101,7 +137,10 @@ export function WebViewContainer({ route }: Props) {
   const [state] = useState(
     () => new _WebViewContainerState(route.params.url, services, context, rebuild),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   // Back is refused on every request, with a notice; the browser is not told either.
   usePreventRemove(true, () => state._backclickmsg());
@@ -115,6 +154,7 @@ export function WebViewContainer({ route }: Props) {
         url={state.url}
         onCreated={(browser) => state.onCreated(browser)}
         onPageFinished={() => state.onPageFinished()}
+        onLoadFailed={(description) => state.onLoadFailed(description)}
       />
       {state.isLoading ? (
         <View pointerEvents="none" style={styles.loaderLayer}>
@@ -128,6 +168,37 @@ export function WebViewContainer({ route }: Props) {
           />
         </View>
       ) : null}
+      {state.loadFailure !== null ? (
+        <LoadFailurePanel description={state.loadFailure} onTryAgain={() => state.onTryAgain()} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Over the browser and the loading picture: the failure, and a way to try again. */
+function LoadFailurePanel({
+  description,
+  onTryAgain,
+}: {
+  description: string;
+  onTryAgain: () => void;
+}) {
+  return (
+    <View pointerEvents="box-none" style={styles.failureLayer}>
+      <View testID="load-failure" style={styles.failurePanel}>
+        <Text style={styles.failureMessage}>{LOAD_FAILED_MESSAGE}</Text>
+        {description ? <Text style={styles.failureDescription}>{description}</Text> : null}
+        <Pressable
+          testID="try-again"
+          accessibilityRole="button"
+          accessibilityLabel={TRY_AGAIN_LABEL}
+          onPress={onTryAgain}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          style={styles.tryAgain}
+        >
+          <Text style={styles.tryAgainLabel}>{TRY_AGAIN_LABEL}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -136,4 +207,41 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   loaderLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loader: { width: 300, height: 300 },
+  failureLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  failurePanel: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  failureMessage: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  failureDescription: {
+    marginTop: 6,
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 0.54)',
+    textAlign: 'center',
+  },
+  tryAgain: {
+    marginTop: 16,
+    minWidth: 120,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARY_COLOUR,
+  },
+  tryAgainLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
 });

@@ -64,10 +64,16 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
   return { body: JSON.stringify({ status: 1, rest_details: restDetails, msg: 'ok' }) };
 }
 
-export function renderApp(fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() })) {
+/** Renders the app; `strict` renders every page under React's StrictMode. */
+export function renderApp(
+  fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
+  { strict = false }: { strict?: boolean } = {},
+) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
-  const screen = render(<MyApp services={{ settings: testSettings, fetch }} />);
+  const screen = render(
+    <MyApp services={{ settings: testSettings, fetch }} strictScreens={strict} />,
+  );
   return { ...screen, lines, restore };
 }
 

@@ -74,6 +74,8 @@ describe.each([
     ['1.9.0', '1.10.0', ['data issssss    1.9', 'data dStore    1.10'], true],
     ['1.10.0', '1.9.0', ['data issssss    1.10', 'data dStore    1.9'], false],
     ['2.0.0', '1.99.0', ['data issssss    2.0', 'data dStore    1.99'], false],
+    [' 1.0.3', '1.1.0\n', ['data issssss    1.0', 'data dStore    1.1'], true],
+    ['1.1\n', ' 1.1', ['data issssss    1.1', 'data dStore    1.1'], false],
   ])('installed %s, store %s', async (installed, store, expectedLines, canUpdate) => {
     server.reply(path, body(store));
     const status = await gate(platform, installed).getVersionStatus();

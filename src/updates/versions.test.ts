@@ -64,7 +64,13 @@ describe("the gate's (major, minor)", () => {
     ['01.002', '1.2'],
     ['1.0beta', 'null'],
     ['1.', 'null'],
-    [' 1.2', 'null'],
+    [' 1.2', '1.2'],
+    ['1.2\n', '1.2'],
+    ['\t\r\n 3.4.5\n', '3.4'],
+    ['1.2 .3', '1.2'],
+    ['1. 2', 'null'],
+    ['1 .2', 'null'],
+    ['1.2\u00a0', 'null'], // no-break space is not ASCII whitespace
     ['1.-2', 'null'],
   ])('reads %j as %s', (version, text) => {
     expect(formatMajorMinor(pair(version))).toBe(text);

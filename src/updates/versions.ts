@@ -64,10 +64,19 @@ export function majorMinorPieces(version: string): [string, string] | null {
   return major === undefined || minor === undefined ? null : [major, minor];
 }
 
-/** Both pieces as whole numbers (ASCII digits only), or null when either is not one. */
+const LEADING_SPACE = /^[\t\n\v\f\r ]+/;
+const TRAILING_SPACE = /[\t\n\v\f\r ]+$/;
+
+/**
+ * Both pieces as whole numbers (ASCII digits only), or null when either is not one. ASCII
+ * whitespace around "major.minor" is dropped, as a decimal reader does (" 1.2", "1.2\n");
+ * whitespace next to the dot is not.
+ */
 export function readMajorMinor([major, minor]: [string, string]): MajorMinor | null {
-  if (!DIGITS.test(major) || !DIGITS.test(minor)) return null;
-  return { major: BigInt(major), minor: BigInt(minor) };
+  const majorDigits = major.replace(LEADING_SPACE, '');
+  const minorDigits = minor.replace(TRAILING_SPACE, '');
+  if (!DIGITS.test(majorDigits) || !DIGITS.test(minorDigits)) return null;
+  return { major: BigInt(majorDigits), minor: BigInt(minorDigits) };
 }
 
 /** "1.10" for major 1, minor 10; "null" for no number. */

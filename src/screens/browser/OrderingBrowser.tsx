@@ -1,11 +1,21 @@
 import Constants from 'expo-constants';
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+// The module the library itself renders (Metro resolves the package to its sources).
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { runInBackground } from '../../app/background';
 import { debugLog } from '../../app/debugLog';
@@ -47,14 +57,66 @@ const iosSettings: WebViewProps = {
   allowsInlineMediaPlayback: false,
 };
 
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeViewProps = ComponentProps<typeof RNCWebView> & {
+  nativeViewRef: RefObject<NativeView | null>;
+  ref?: Ref<NativeView>;
+};
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<T>).current = value;
+}
+
+/**
+ * The library's own native view, rendered in its place (its `nativeConfig.component`), that
+ * also keeps the view in `nativeViewRef` so that commands the library does not offer can be
+ * sent.
+ */
+function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
+  return (
+    <RNCWebView
+      {...props}
+      ref={(view) => {
+        assignRef(nativeViewRef, view);
+        assignRef(ref, view);
+      }}
+    />
+  );
+}
+
 /** The system web view, created once for the life of the screen. */
-export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
+export function OrderingBrowser({
+  url,
+  onCreated,
+  onPageFinished,
+  onLoadFailed,
+}: OrderingBrowserProps) {
   const ref = useRef<WebView>(null);
+  const nativeViewRef = useRef<NativeView | null>(null);
   // Changed only by a new-window request for a web address: the same native browser loads it.
   const [source, setSource] = useState(() => ({ uri: url }));
+  const created = useRef(false);
 
   useEffect(() => {
-    onCreated({ reload: () => ref.current?.reload() });
+    // StrictMode runs effects twice on the same browser; it is created once.
+    if (created.current) return;
+    created.current = true;
+    onCreated({
+      reload: () => ref.current?.reload(),
+      // Android: a plain loadUrl of the start address. reload() would repeat whatever the
+      // failed load left as the current entry, and a new source with the same address is
+      // skipped while that address is still the view's url. iOS has no loadUrl: the library's
+      // reload() requests the start address itself when the failed load left the view without
+      // a page, and otherwise repeats the current page's request.
+      loadStartAddress: () => {
+        if (Platform.OS === 'android') {
+          if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
+        } else {
+          ref.current?.reload();
+        }
+      },
+    });
     // Once per browser: the native view exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -89,7 +151,21 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
       startInLoadingState={false}
       renderLoading={() => <></>}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
+      // screen shows its own panel. With a handler the library warns no more, and its own
+      // "Error loading page" overlay is drawn as nothing.
+      onError={(event) => onLoadFailed?.(event.nativeEvent.description)}
+      renderError={() => <></>}
       {...platformSettings}
+      {...(Platform.OS === 'android'
+        ? {
+            nativeConfig: {
+              // The library types this slot as the host component it stands for.
+              component: NativeBrowserView as unknown as typeof RNCWebView,
+              props: { nativeViewRef },
+            },
+          }
+        : {})}
       // Both platforms hand window requests here (without it iOS would load any address of one
       // in the same view, data: included); a web address loads in this same browser.
       onOpenWindow={onOpenWindow}

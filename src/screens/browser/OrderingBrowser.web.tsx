@@ -13,12 +13,11 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
   const [src] = useState(url);
 
   useEffect(() => {
-    onCreated({
-      reload: () => {
-        const frame = ref.current;
-        if (frame) frame.src = src;
-      },
-    });
+    const loadStartAddress = () => {
+      const frame = ref.current;
+      if (frame) frame.src = src;
+    };
+    onCreated({ reload: loadStartAddress, loadStartAddress });
     // Once per browser: the iframe exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

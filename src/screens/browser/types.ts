@@ -2,6 +2,8 @@
 export interface BrowserHandle {
   /** Reloads the current page. */
   reload(): void;
+  /** Requests the start address again, whatever the browser shows now (a failed load's page). */
+  loadStartAddress(): void;
 }
 
 export interface OrderingBrowserProps {
@@ -11,4 +13,10 @@ export interface OrderingBrowserProps {
   onCreated(browser: BrowserHandle): void;
   /** Called after every finished page load, with the page's address. */
   onPageFinished(url: string): void;
+  /**
+   * Called when a page of the top frame could not be loaded at all (no network, no such host,
+   * a broken secure connection), with the platform's description. An HTTP error page is a
+   * page: it finishes loading instead. The browser preview cannot tell and never calls it.
+   */
+  onLoadFailed?(description: string): void;
 }

@@ -1,0 +1,67 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { nativeFakes } from '../../jest/mocks/native';
+import { browserDataCalls } from '../../modules/browser-data/testing';
+import {
+  advance,
+  DETAILS_PREFIX,
+  detailsReply,
+  fakeFetch,
+  renderApp,
+  stackNames,
+} from '../testing/appHarness';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// StrictMode builds every state twice and mounts every screen twice before it keeps one; the
+// screens' work still starts once each.
+test('under StrictMode, one road through the app starts each piece of work once', async () => {
+  const fetch = fakeFetch({ [DETAILS_PREFIX]: detailsReply() });
+  let deviceQueries = 0;
+  const device = nativeFakes.device;
+  nativeFakes.device = new Proxy(device, {
+    get: (target, name: string) => {
+      if (name === 'osVersion') deviceQueries += 1;
+      return target[name];
+    },
+  });
+
+  renderApp(fetch, { strict: true });
+  await advance(4000);
+  expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  fireEvent.press(screen.getByTestId('order-now'));
+  await advance(1000);
+  expect(stackNames()).toEqual(['Splash', 'Unsplash', 'WebViewContainer']);
+  await advance(100);
+
+  const advisory =
+    /^https:\/\/(play\.test\/store\/apps\/details\?id=.*&hl=en|itunes\.test\/lookup\?)/;
+  const gate =
+    /^https:\/\/(play\.test\/store\/apps\/details\?id=[^&]*$|itunes\.test\/gb\/lookup\?)/;
+  expect({
+    details: fetch.requested.filter((url) => url.startsWith(DETAILS_PREFIX)).length,
+    deviceQueries,
+    advisory: fetch.requested.filter((url) => advisory.test(url)).length,
+    gate: fetch.requested.filter((url) => gate.test(url)).length,
+    connectivity: nativeFakes.network.getNetworkStateAsync.mock.calls.length,
+    pushes: stackNames().length,
+    browserData: browserDataCalls,
+    browsers: nativeFakes.webViews.length,
+  }).toEqual({
+    details: 1,
+    deviceQueries: 1,
+    advisory: 1,
+    gate: 1,
+    connectivity: 2,
+    pushes: 3,
+    browserData: ['clearCacheAndStorage', 'clearCookies'],
+    browsers: 1,
+  });
+  expect(fetch.requested).toHaveLength(3);
+});
