@@ -34,11 +34,12 @@ describe('build settings', () => {
       APP_ID: 'com.example.bistro',
       APP_VERSION: '2.3.4',
       ACCESS_CODE: 'ABCDEF',
+      APP_BUILD_NUMBER: '17',
     });
     expect(config).toMatchObject({
       version: '2.3.4',
-      android: { package: 'com.example.bistro' },
-      ios: { bundleIdentifier: 'com.example.bistro' },
+      android: { package: 'com.example.bistro', versionCode: 17 },
+      ios: { bundleIdentifier: 'com.example.bistro', buildNumber: '17' },
       userInterfaceStyle: 'light',
     });
     expect(readSettings(config.extra)).toEqual({

@@ -1,0 +1,282 @@
+// One folder per restaurant: BRAND_DIR names a folder with brand.json and the restaurant's
+// pictures. Read when the app config is evaluated; every fault stops the build there, with a
+// message that names the file and the rule it breaks. Nothing here is bundled into the app.
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+
+type Env = Record<string, string | undefined>;
+
+/** brand.json's keys and the build settings (environment variables) they stand for. */
+export const BRAND_KEYS = {
+  title: 'APP_TITLE',
+  appId: 'APP_ID',
+  version: 'APP_VERSION',
+  buildNumber: 'APP_BUILD_NUMBER',
+  accessCode: 'ACCESS_CODE',
+  detailsOrigin: 'DETAILS_ORIGIN',
+  orderingOrigin: 'ORDERING_ORIGIN',
+  adaptiveIconBackground: 'ADAPTIVE_ICON_BACKGROUND',
+} as const;
+type BrandKey = keyof typeof BRAND_KEYS;
+
+/** The pictures a brand may bring; the first three replace the app's own under assets/images. */
+export const APP_PICTURES = [
+  'splash_icon.png',
+  'landingimage.png',
+  'menuloading_icon.gif',
+] as const;
+export const BRAND_PICTURES = [...APP_PICTURES, 'icon.png', 'adaptive-icon.png'] as const;
+export type PictureName = (typeof BRAND_PICTURES)[number];
+
+/** The store build number's largest value: Google Play's limit for versionCode. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+/** APP_BUILD_NUMBER's value when EAS keeps the number (appVersionSource "remote"). */
+export const REMOTE_BUILD_NUMBER = 'remote';
+const LAUNCHER_MIN = 1024;
+
+export interface Brand {
+  /** The folder, absolute; null without BRAND_DIR. */
+  dir: string | null;
+  /** brand.json's values under the names of the build settings they stand for. */
+  settings: Record<string, string>;
+  /** The pictures the folder holds, as absolute paths. */
+  pictures: Partial<Record<PictureName, string>>;
+  /** brand.json as messages name it: relative to the project root when inside it. */
+  jsonName: string;
+}
+
+class BrandError extends Error {}
+
+function fail(file: string, rule: string): never {
+  throw new BrandError(`${file}: ${rule}`);
+}
+
+const RULES: Record<BrandKey, { test: (v: unknown) => boolean; rule: string }> = {
+  title: { test: (v) => typeof v === 'string' && v.trim() !== '', rule: 'a non-empty text' },
+  appId: { test: (v) => typeof v === 'string', rule: 'a text' },
+  version: {
+    test: (v) => typeof v === 'string' && /^\d+(\.\d+){0,2}$/.test(v),
+    rule: 'a text of one to three dot-separated numbers, e.g. "1.2.0"',
+  },
+  buildNumber: {
+    test: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_BUILD_NUMBER,
+    rule: `a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+  },
+  accessCode: { test: (v) => typeof v === 'string', rule: 'a text' },
+  detailsOrigin: {
+    test: (v) => typeof v === 'string' && /^https?:\/\/[^/?#\s]+\/*$/.test(v),
+    rule: 'a scheme and host, e.g. "https://example.com"',
+  },
+  orderingOrigin: {
+    test: (v) => typeof v === 'string' && /^https?:\/\/[^/?#\s]+\/*$/.test(v),
+    rule: 'a scheme and host, e.g. "https://example.com"',
+  },
+  adaptiveIconBackground: {
+    test: (v) => typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v),
+    rule: 'a colour written #RRGGBB',
+  },
+};
+
+function readBrandJson(file: string, shown: string): Record<string, string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    fail(shown, `not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    fail(shown, 'must hold one JSON object');
+  }
+  const settings: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!(key in BRAND_KEYS)) {
+      fail(shown, `unknown key "${key}"; the keys are ${Object.keys(BRAND_KEYS).join(', ')}`);
+    }
+    const { test, rule } = RULES[key as BrandKey];
+    if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
+    settings[BRAND_KEYS[key as BrandKey]] = String(value);
+  }
+  if (settings.ACCESS_CODE !== undefined) checkAccessCode(settings.ACCESS_CODE, shown);
+  if (settings.APP_ID !== undefined) checkAppId(settings.APP_ID, shown);
+  return settings;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG's width and height, from its header; null when the bytes are not a PNG. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** How many frames a GIF holds; null when the bytes are not a well-formed GIF. */
+export function gifFrameCount(bytes: Buffer): number | null {
+  const signature = bytes.toString('latin1', 0, 6);
+  if (signature !== 'GIF87a' && signature !== 'GIF89a') return null;
+  if (bytes.length < 13) return null;
+  const colourTable = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0);
+  let at = 13 + colourTable(bytes[10]!);
+  const skipSubBlocks = () => {
+    while (at < bytes.length && bytes[at] !== 0) at += bytes[at]! + 1;
+    at += 1;
+  };
+  let frames = 0;
+  while (at < bytes.length) {
+    const block = bytes[at];
+    if (block === 0x3b) return frames; // trailer
+    if (block === 0x21) {
+      at += 2; // introducer and label
+      skipSubBlocks();
+    } else if (block === 0x2c) {
+      if (at + 10 > bytes.length) return null;
+      frames += 1;
+      at += 10 + colourTable(bytes[at + 9]!);
+      at += 1; // LZW minimum code size
+      skipSubBlocks();
+    } else {
+      return null;
+    }
+  }
+  return null; // no trailer: cut short
+}
+
+function checkPicture(name: PictureName, file: string, shown: string): void {
+  const bytes = readFileSync(file);
+  if (name.endsWith('.gif')) {
+    const frames = gifFrameCount(bytes);
+    if (frames === null) fail(shown, 'not a GIF file (GIF87a/GIF89a signature and blocks)');
+    if (frames < 2)
+      fail(shown, `the loading picture must be animated (2 or more frames), got ${frames}`);
+    return;
+  }
+  const size = pngSize(bytes);
+  if (!size) fail(shown, 'not a PNG file (PNG signature and header)');
+  if (name === 'icon.png' && (size.width !== size.height || size.width < LAUNCHER_MIN)) {
+    fail(
+      shown,
+      `the launcher icon must be square and at least ${LAUNCHER_MIN} x ${LAUNCHER_MIN} pixels, got ${size.width} x ${size.height}`,
+    );
+  }
+}
+
+/** Reads and checks the folder BRAND_DIR names (relative to `root` unless absolute). */
+export function readBrand(env: Env, root: string): Brand {
+  const given = env.BRAND_DIR ?? '';
+  if (given === '') return { dir: null, settings: {}, pictures: {}, jsonName: 'brand.json' };
+  const dir = isAbsolute(given) ? given : resolve(root, given);
+  const shown = (name: string) => {
+    const path = relative(root, join(dir, name));
+    return path.startsWith('..') ? join(dir, name) : path;
+  };
+  if (!existsSync(dir)) fail(given, 'BRAND_DIR names no folder');
+  const json = join(dir, 'brand.json');
+  const settings = existsSync(json) ? readBrandJson(json, shown('brand.json')) : {};
+  const pictures: Brand['pictures'] = {};
+  for (const name of BRAND_PICTURES) {
+    const file = join(dir, name);
+    if (!existsSync(file)) continue;
+    checkPicture(name, file, shown(name));
+    pictures[name] = file;
+  }
+  return { dir, settings, pictures, jsonName: shown('brand.json') };
+}
+
+/** The build settings with brand.json's values under them: a variable that is set wins. */
+export function withBrand(env: Env, brand: Brand): Env {
+  const merged: Env = { ...brand.settings };
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && value !== '') merged[name] = value;
+  }
+  return merged;
+}
+
+export function checkAccessCode(code: string, source: string): void {
+  if (!/^[A-Z]{6}$/.test(code)) {
+    fail(source, `the access code must be six upper-case letters, got "${code}"`);
+  }
+}
+
+/**
+ * The app id is the Android package and the iOS bundle id at once: two or more dot-separated
+ * parts, each a letter followed by letters and digits (Android takes no hyphen, iOS no
+ * underscore), at most 155 characters.
+ */
+export function checkAppId(appId: string, source: string): void {
+  const parts = appId.split('.');
+  if (
+    appId.length > 155 ||
+    parts.length < 2 ||
+    !parts.every((part) => /^[A-Za-z][A-Za-z0-9]*$/.test(part))
+  ) {
+    fail(
+      source,
+      `the app id must be a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app"), got "${appId}"`,
+    );
+  }
+}
+
+/**
+ * The store build number (Android versionCode, iOS buildNumber) from APP_BUILD_NUMBER or
+ * brand.json. undefined when none is given (allowed outside production builds) or when EAS
+ * keeps it remotely.
+ */
+export function buildNumber(env: Env, production: boolean, brand: Brand): number | undefined {
+  const value = env.APP_BUILD_NUMBER ?? '';
+  const source =
+    env.APP_BUILD_NUMBER === brand.settings.APP_BUILD_NUMBER ? brand.jsonName : 'APP_BUILD_NUMBER';
+  if (value === REMOTE_BUILD_NUMBER) return undefined;
+  if (value === '') {
+    if (production) {
+      fail(
+        'APP_BUILD_NUMBER',
+        'not set: a production build needs the store build number (Android versionCode, iOS buildNumber). Set APP_BUILD_NUMBER, give "buildNumber" in the brand folder\'s brand.json, or set APP_BUILD_NUMBER=remote when EAS keeps the number (appVersionSource "remote")',
+      );
+    }
+    return undefined;
+  }
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(number >= 1 && number <= MAX_BUILD_NUMBER)) {
+    fail(
+      source,
+      `the build number must be a whole number from 1 to ${MAX_BUILD_NUMBER}, got "${value}"`,
+    );
+  }
+  return number;
+}
+
+/** Where the app config finds each picture: the brand's, else the app's own. */
+export function brandPictures(brand: Brand) {
+  const own = (name: string) => `./assets/images/${name}`;
+  const splashIcon = brand.pictures['splash_icon.png'] ?? own('splash_icon.png');
+  return {
+    splashIcon,
+    // Without a launcher icon of its own, a brand keeps the app's launcher, the splash icon.
+    icon: brand.pictures['icon.png'] ?? brand.pictures['splash_icon.png'] ?? own('splash_icon.png'),
+    adaptiveIcon: brand.pictures['adaptive-icon.png'],
+  };
+}
+
+/** The app config's native fields that the brand and the build number set. */
+export function brandNative(env: Env, production: boolean, brand: Brand) {
+  const number = buildNumber(env, production, brand);
+  const { adaptiveIcon } = brandPictures(brand);
+  const background = env.ADAPTIVE_ICON_BACKGROUND;
+  if (background !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(background)) {
+    fail('ADAPTIVE_ICON_BACKGROUND', `must be a colour written #RRGGBB, got "${background}"`);
+  }
+  return {
+    android: {
+      ...(number === undefined ? {} : { versionCode: number }),
+      ...(adaptiveIcon
+        ? {
+            adaptiveIcon: {
+              foregroundImage: adaptiveIcon,
+              backgroundColor: background ?? '#FFFFFF',
+            },
+          }
+        : {}),
+    },
+    ios: number === undefined ? {} : { buildNumber: String(number) },
+  };
+}
