@@ -6,9 +6,10 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { APP_PICTURES } = require('./config/brand');
+
 const config = getDefaultConfig(__dirname);
 
-const APP_PICTURES = ['splash_icon.png', 'landingimage.png', 'menuloading_icon.gif'];
 const brandDir = process.env.BRAND_DIR ? path.resolve(__dirname, process.env.BRAND_DIR) : null;
 
 if (brandDir) {
