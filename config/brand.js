@@ -38,8 +38,8 @@ const LAUNCHER_MIN = 1024;
  * @property {string | null} dir The folder, absolute; null without BRAND_DIR.
  * @property {Record<string, string>} settings brand.json's values under the names of the build
  *   settings they stand for.
- * @property {Partial<Record<PictureName, string>>} pictures The pictures the folder holds, as
- *   absolute paths.
+ * @property {Partial<Record<PictureName, string>>} pictures The pictures the folder holds:
+ *   "./" and the path from the project root, or absolute outside it.
  * @property {string} jsonName brand.json as messages name it: relative to the project root when
  *   inside it.
  */
@@ -195,7 +195,8 @@ function readBrand(env, root) {
     const file = join(dir, name);
     if (!existsSync(file)) continue;
     checkPicture(name, file, shown(name));
-    pictures[name] = file;
+    // Inside the project as "./..." like the app's own pictures: no machine's path in the config.
+    pictures[name] = shown(name) === file ? file : `./${shown(name)}`;
   }
   return { dir, settings, pictures, jsonName: shown('brand.json') };
 }

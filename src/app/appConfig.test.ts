@@ -1,7 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { join } from 'node:path';
-
 import appConfig from '../../app.config';
 import { readSettings } from './settings';
 
@@ -77,7 +75,7 @@ describe('build settings', () => {
 
 describe('brand folder and build number', () => {
   const EXAMPLE = { BRAND_DIR: 'brands/example' };
-  const example = (name: string) => join(__dirname, '..', '..', 'brands', 'example', name);
+  const example = (name: string) => `./brands/example/${name}`;
 
   test('brand.json fills the settings, its pictures the icons, its build number the stores', () => {
     const config = configWith(EXAMPLE);
