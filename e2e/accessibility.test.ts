@@ -54,6 +54,65 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
+ * The contrast of each text in a dialog against the card: axe leaves these out ("incomplete")
+ * because the card floats over the dimmed screen, so the check is done here by the same rule
+ * (4.5:1, or 3:1 from 24 px, or 18.66 px bold). The theme's red and white pass as above.
+ */
+async function lowContrastTexts(card: Locator): Promise<string[]> {
+  const found = await card.evaluate((root) => {
+    const rgba = (text: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top: ReturnType<typeof rgba>, below: ReturnType<typeof rgba>) => ({
+      r: top.r * top.a + below.r * (1 - top.a),
+      g: top.g * top.a + below.g * (1 - top.a),
+      b: top.b * top.a + below.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }: ReturnType<typeof rgba>) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const hex = ({ r, g, b }: ReturnType<typeof rgba>) =>
+      `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+    const out: { text: string; fg: string; bg: string; ratio: number; needed: number }[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      // The background: the nearest painted one up to the card, over white.
+      let bg = { r: 255, g: 255, b: 255, a: 1 };
+      const layers: ReturnType<typeof rgba>[] = [];
+      for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+        const colour = rgba(getComputedStyle(at).backgroundColor);
+        if (colour.a > 0) layers.push(colour);
+        if (at === root) break;
+      }
+      for (const layer of layers.reverse()) bg = over(layer, bg);
+      const fg = over(rgba(getComputedStyle(el).color), bg);
+      const [l1, l2] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      out.push({
+        text: el.textContent ?? '',
+        fg: hex(fg),
+        bg: hex(bg),
+        ratio: (l1! + 0.05) / (l2! + 0.05),
+        needed,
+      });
+    }
+    return out;
+  });
+  return found
+    .filter((t) => t.ratio < t.needed)
+    .filter((t) => [t.fg, t.bg].sort().join() !== THEME_RED_ON_WHITE.join())
+    .map((t) => `"${t.text}" ${t.fg} on ${t.bg}: ${t.ratio.toFixed(2)}:1 < ${t.needed}:1`);
+}
+
+/**
  * Large text as a phone's 200% font size gives it: every text's font size and line height
  * doubled, its padding and the boxes around it left as they are. Applied to texts as they
  * appear, so a dialog shown later is scaled too.
@@ -150,6 +209,7 @@ test.describe('axe finds no serious or critical fault', () => {
         await expect(card).toBeVisible();
         await expect(card).toHaveAttribute('role', 'alert');
         expect(await seriousViolations(page)).toEqual([]);
+        expect(await lowContrastTexts(card)).toEqual([]);
         // The screen below is hidden from assistive technology while the dialog is up.
         await expect(page.getByRole('button', { name: 'Order Now' })).toHaveCount(0);
 

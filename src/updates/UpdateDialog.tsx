@@ -236,5 +236,6 @@ const styles = StyleSheet.create({
   cupertinoAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cupertinoDivider: { borderLeftWidth: HAIRLINE, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
   cupertinoPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  cupertinoLabel: { fontSize: 17, color: '#007AFF' },
+  // A deeper shade of the system blue: 4.5:1 on the card, as small text needs.
+  cupertinoLabel: { fontSize: 17, color: '#0062CC' },
 });
