@@ -1,5 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  brandNative,
+  brandPictures,
+  checkAccessCode,
+  checkAppId,
+  readBrand,
+  withBrand,
+} from './config/brand';
+
 // Build settings: read from the environment once, when the app config is evaluated
 // (by `expo start`, `expo export`, `expo prebuild` and EAS). Nothing reads them at run time
 // except through `extra`, which src/app/settings.ts turns into one typed object.
@@ -32,11 +41,16 @@ function origin(env: Env, name: 'DETAILS_ORIGIN' | 'ORDERING_ORIGIN', production
   return value.replace(/\/+$/, '');
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The config is evaluated by Node, never bundled: reading the environment by name is fine.
-  const env: Env = { ...process.env };
+  // A brand folder (BRAND_DIR) fills in what the environment leaves unset; its own values are
+  // checked as it is read, so the checks below name the variable.
+  const brand = readBrand({ ...process.env }, projectRoot ?? __dirname);
+  const env: Env = withBrand({ ...process.env }, brand);
   const production = env.APP_ENV === 'production';
   const appId = setting(env, 'APP_ID');
+  checkAppId(appId, 'APP_ID');
+  const pictures = brandPictures(brand);
   const extra = {
     appId,
     appTitle: setting(env, 'APP_TITLE'),
@@ -47,9 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     playOrigin: setting(env, 'PLAY_ORIGIN').replace(/\/+$/, ''),
     itunesOrigin: setting(env, 'ITUNES_ORIGIN').replace(/\/+$/, ''),
   };
-  if (!/^[A-Z]{6}$/.test(extra.accessCode)) {
-    throw new Error(`ACCESS_CODE must be six upper-case letters, got "${extra.accessCode}"`);
-  }
+  checkAccessCode(extra.accessCode, 'ACCESS_CODE');
+  const native = brandNative(env, production, brand);
 
   return {
     ...config,
@@ -57,16 +70,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'pellamora',
     version: extra.appVersion,
     orientation: 'portrait',
-    icon: './assets/images/splash_icon.png',
+    icon: pictures.icon,
     userInterfaceStyle: 'light',
     primaryColor: '#F44336',
     android: {
+      ...native.android,
       package: appId,
       predictiveBackGestureEnabled: false,
       // The web view's cookies and storage must not end up in cloud or device-to-device backups.
       allowBackup: false,
     },
     ios: {
+      ...native.ios,
       bundleIdentifier: appId,
       supportsTablet: true,
       // US English only: the system's own texts in the app stay English whatever the device's
@@ -80,14 +95,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: extra.appTitle,
       lang: 'en-US',
-      favicon: './assets/images/splash_icon.png',
+      favicon: pictures.splashIcon,
     },
     plugins: [
       [
         'expo-splash-screen',
         {
           // Same white background and icon as the first screen, so nothing flashes in between.
-          image: './assets/images/splash_icon.png',
+          image: pictures.splashIcon,
           imageWidth: 150,
           resizeMode: 'contain',
           backgroundColor: '#FFFFFF',

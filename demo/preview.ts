@@ -21,10 +21,14 @@ export function previewBuildEnv(servicesOrigin: string): Record<string, string> 
   };
 }
 
-/** Runs `expo export --platform web` into `outDir` with the settings pointed at `servicesOrigin`. */
+/**
+ * Runs `expo export --platform web` into `outDir` with the settings pointed at `servicesOrigin`,
+ * for the brand folder `brandDir` (relative to the project root, or absolute) when given.
+ */
 export async function buildWebExport(
   servicesOrigin: string,
   outDir = DEFAULT_OUT_DIR,
+  brandDir?: string,
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const env: Record<string, string | undefined> = {
@@ -35,6 +39,9 @@ export async function buildWebExport(
   // The preview is a development build; a production setting in the caller's shell would
   // change what the config demands.
   delete env.APP_ENV;
+  // The brand is the caller's choice, never a leftover of the shell.
+  delete env.BRAND_DIR;
+  if (brandDir) env.BRAND_DIR = brandDir;
   await new Promise<void>((done, fail) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,
@@ -145,6 +152,8 @@ export interface PreviewOptions {
   switches?: Partial<DemoSwitches>;
   /** false serves an export built earlier for the same services port. */
   build?: boolean;
+  /** The brand folder to build (BRAND_DIR); the app's own settings and pictures without. */
+  brandDir?: string;
 }
 
 export interface Preview {
@@ -165,7 +174,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     switches: options.switches,
   });
   try {
-    if (options.build !== false) await buildWebExport(services.origin, outDir);
+    if (options.build !== false) await buildWebExport(services.origin, outDir, options.brandDir);
     const web = await startStaticServer(outDir, { port: options.webPort ?? 0 });
     return {
       webOrigin: web.origin,

@@ -1,7 +1,8 @@
 // `npm run demo`: builds the web export against the stand-in services, serves both, and
 // prints the address to open. Ports: DEMO_PORT (the app, default 8100) and
 // DEMO_SERVICES_PORT (the stand-ins, default 8101); 0 takes any free port. The stand-ins'
-// DEMO_* switches (see server.ts) set what they answer at start.
+// DEMO_* switches (see server.ts) set what they answer at start. BRAND_DIR builds a
+// restaurant's brand folder (e.g. BRAND_DIR=brands/example) instead of the app's own look.
 import { startPreview } from './preview';
 import { CONTROL_PATH, switchesFromEnv } from './server';
 
@@ -22,10 +23,12 @@ async function run(): Promise<void> {
     webPort: portFromEnv('DEMO_PORT', 8100),
     servicesPort: portFromEnv('DEMO_SERVICES_PORT', 8101),
     switches: switchesFromEnv(),
+    brandDir: env.BRAND_DIR || undefined,
   });
   const services = preview.services.origin;
+  const brand = env.BRAND_DIR ? ` of the brand in ${env.BRAND_DIR}` : '';
   console.log(`
-The preview is ready: open ${preview.webOrigin}
+The preview${brand} is ready: open ${preview.webOrigin}
 (a phone-sized window shows it best; with an Android phone's user agent the update gate runs too)
 
 Stand-in services at ${services}

@@ -34,11 +34,12 @@ describe('build settings', () => {
       APP_ID: 'com.example.bistro',
       APP_VERSION: '2.3.4',
       ACCESS_CODE: 'ABCDEF',
+      APP_BUILD_NUMBER: '17',
     });
     expect(config).toMatchObject({
       version: '2.3.4',
-      android: { package: 'com.example.bistro' },
-      ios: { bundleIdentifier: 'com.example.bistro' },
+      android: { package: 'com.example.bistro', versionCode: 17 },
+      ios: { bundleIdentifier: 'com.example.bistro', buildNumber: '17' },
       userInterfaceStyle: 'light',
     });
     expect(readSettings(config.extra)).toEqual({
@@ -63,5 +64,77 @@ describe('build settings', () => {
 
   test('an access code that is not six upper-case letters is refused', () => {
     expect(() => configWith({ ACCESS_CODE: 'abc' })).toThrow('ACCESS_CODE');
+  });
+
+  test('an app id that is no Android package and iOS bundle id is refused', () => {
+    expect(() => configWith({ APP_ID: 'com.bistro-one' })).toThrow(
+      'APP_ID: the app id must be a valid Android package and iOS bundle id',
+    );
+  });
+});
+
+describe('brand folder and build number', () => {
+  const EXAMPLE = { BRAND_DIR: 'brands/example' };
+  const example = (name: string) => `./brands/example/${name}`;
+
+  test('brand.json fills the settings, its pictures the icons, its build number the stores', () => {
+    const config = configWith(EXAMPLE);
+    expect(readSettings(config.extra)).toMatchObject({
+      appId: 'com.corvantis.ramenkaze',
+      appTitle: 'Ramen Kaze',
+      appVersion: '2.1.0',
+      accessCode: 'KAZEQP',
+      orderingOrigin: 'https://order.ramenkaze.example',
+    });
+    expect(config).toMatchObject({
+      name: 'Ramen Kaze',
+      icon: example('icon.png'),
+      android: {
+        versionCode: 12,
+        adaptiveIcon: { foregroundImage: example('adaptive-icon.png'), backgroundColor: '#FFF3E0' },
+      },
+      ios: { buildNumber: '12' },
+      web: { favicon: example('splash_icon.png') },
+    });
+    expect(config.plugins?.[0]).toEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ image: example('splash_icon.png') }),
+    ]);
+  });
+
+  test('environment variables win over brand.json', () => {
+    const config = configWith({
+      ...EXAMPLE,
+      ACCESS_CODE: 'ZZZZZZ',
+      ORDERING_ORIGIN: 'http://127.0.0.1:9',
+      APP_BUILD_NUMBER: '40',
+    });
+    expect(readSettings(config.extra)).toMatchObject({
+      accessCode: 'ZZZZZZ',
+      orderingOrigin: 'http://127.0.0.1:9',
+      appTitle: 'Ramen Kaze',
+    });
+    expect(config.android?.versionCode).toBe(40);
+  });
+
+  test('without a brand folder the launcher is the splash icon and no build number is set', () => {
+    const config = configWith({});
+    expect(config.icon).toBe('./assets/images/splash_icon.png');
+    expect(config.android?.versionCode).toBeUndefined();
+    expect(config.ios?.buildNumber).toBeUndefined();
+  });
+
+  test.each([
+    ['none', {}, 'APP_BUILD_NUMBER: not set: a production build needs the store build number'],
+    ['not a number', { APP_BUILD_NUMBER: '1.2' }, 'APP_BUILD_NUMBER: the build number must be'],
+    ['zero', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER: the build number must be'],
+  ])('a production build with %s as build number fails, naming it', (_name, env, message) => {
+    expect(() => configWith({ APP_ENV: 'production', ...ORIGINS, ...env })).toThrow(message);
+  });
+
+  test('a production build may leave the number to EAS', () => {
+    const config = configWith({ APP_ENV: 'production', ...ORIGINS, APP_BUILD_NUMBER: 'remote' });
+    expect(config.android?.versionCode).toBeUndefined();
+    expect(config.ios?.buildNumber).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { announce } from './accessibility';
 import { argb } from './theme';
 
 /** What a caller may give for a short notice; colours are 32-bit ARGB. */
@@ -69,6 +70,8 @@ export function NoticeHost() {
 
   useEffect(() => {
     if (!shown) return;
+    // The notice takes no focus; a screen reader speaks it once, as it appears.
+    announce(shown.request.message);
     const timer = setTimeout(
       () => setShown((current) => (current?.id === shown.id ? null : current)),
       SHORT_NOTICE_MS,

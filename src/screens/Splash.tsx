@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PICTURE_ROLE } from '../app/accessibility';
 import { errorText, runInBackground } from '../app/background';
 import { debugLog } from '../app/debugLog';
 import type { ScreenContext } from '../app/navigation';
@@ -107,6 +108,10 @@ export function Splash() {
           contentFit="scale-down"
           style={styles.icon}
           accessibilityIgnoresInvertColors
+          // The restaurant's emblem: a screen reader names the app.
+          accessible
+          accessibilityRole={PICTURE_ROLE}
+          accessibilityLabel={services.settings.appTitle}
         />
         <DetailsResult state={state} />
       </View>

@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '../app/accessibility';
 import { runInBackground } from '../app/background';
 import { debugLog } from '../app/debugLog';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
@@ -73,11 +74,22 @@ export class _UnsplashState {
   }
 }
 
-export function Unsplash({ route }: Props) {
+export function Unsplash({ navigation, route }: Props) {
   const services = useServices();
   const context = useScreenContext();
   const [state] = useState(() => new _UnsplashState(route.params, services, context));
   useEffect(() => state.start(), [state]);
+  const orderNow = useRef<View>(null);
+
+  // When an update dialog over this screen closes, the screen reader's focus comes back to the
+  // button rather than to the top of the screen.
+  useEffect(() => {
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) first = false;
+      else moveAccessibilityFocus(orderNow);
+    });
+  }, [navigation]);
 
   debugLog(`------>${route.params.logoUrl ?? 'null'}`);
 
@@ -91,6 +103,12 @@ export function Unsplash({ route }: Props) {
         contentPosition="center"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
+        // A backdrop that says nothing the button does not: screen readers skip it (an empty
+        // label is the browser's mark of a decorative picture).
+        accessible={false}
+        accessibilityLabel=""
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
       {/* The floating-button slot: a see-through extended button that does nothing itself. */}
       <Pressable
@@ -99,7 +117,7 @@ export function Unsplash({ route }: Props) {
         style={styles.floatingShell}
         accessible={false}
       >
-        <OrderNowButton onPress={() => state.onOrderNow()} />
+        <OrderNowButton ref={orderNow} onPress={() => state.onOrderNow()} />
       </Pressable>
     </View>
   );
@@ -110,7 +128,7 @@ const PRESSED_ELEVATION = 8;
 const ANIMATION_MS = 2000;
 
 /** The raised "Order Now" button: dark green, label and chevron, 150 x 50. */
-function OrderNowButton({ onPress }: { onPress: () => void }) {
+function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> }) {
   const [elevation] = useState(() => new Animated.Value(RESTING_ELEVATION));
   const animateTo = (toValue: number) =>
     Animated.timing(elevation, { toValue, duration: ANIMATION_MS, useNativeDriver: false }).start();
@@ -128,8 +146,10 @@ function OrderNowButton({ onPress }: { onPress: () => void }) {
         ]}
       >
         <Pressable
+          ref={ref}
           testID="order-now"
           accessibilityRole="button"
+          accessibilityLabel="Order Now"
           onPress={onPress}
           onPressIn={() => animateTo(PRESSED_ELEVATION)}
           onPressOut={() => animateTo(RESTING_ELEVATION)}
@@ -137,7 +157,14 @@ function OrderNowButton({ onPress }: { onPress: () => void }) {
           style={styles.buttonContent}
         >
           <Text style={styles.label}>Order Now</Text>
-          <MaterialIcons name="chevron-right" size={29} color={WHITE} style={styles.icon} />
+          <MaterialIcons
+            name="chevron-right"
+            size={29}
+            color={WHITE}
+            style={styles.icon}
+            accessible={false}
+            importantForAccessibility="no"
+          />
         </Pressable>
       </Animated.View>
     </View>
@@ -155,16 +182,17 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0x00000000),
     borderRadius: 16,
   },
-  buttonBox: { width: 150, height: 50 },
+  // At least 150 x 50: with large text the button grows instead of cutting its label off.
+  buttonBox: { minWidth: 150, minHeight: 50 },
   button: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: argb(0xff33763e),
     borderRadius: 10,
     shadowColor: '#000000',
     shadowOpacity: 0.3,
   },
   buttonContent: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,

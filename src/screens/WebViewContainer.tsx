@@ -6,6 +6,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clearCacheAndStorage, clearCookies } from '../../modules/browser-data';
+import { PICTURE_ROLE } from '../app/accessibility';
 import { runInBackground } from '../app/background';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
 import { showShortNotice } from '../app/notices';
@@ -165,6 +166,10 @@ export function WebViewContainer({ route }: Props) {
             autoplay
             style={styles.loader}
             accessibilityIgnoresInvertColors
+            // It stands for the page that is not there yet: a screen reader says so.
+            accessible
+            accessibilityRole={PICTURE_ROLE}
+            accessibilityLabel="Loading"
           />
         </View>
       ) : null}

@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { moveAccessibilityFocus } from '../app/accessibility';
 
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { closeTopmostEntry, closingByApp } from '../app/navigationRef';
@@ -56,9 +58,15 @@ type Props = StackScreenProps<RootStackParamList, 'UpdateDialog'>;
 /** The stack entry that draws a dialog over a dimmed barrier. */
 export function UpdateDialog({ navigation, route }: Props) {
   const [entry] = useState(() => dialogs.get(route.params.dialogId));
+  const title = useRef<Text>(null);
 
   useEffect(() => {
     const key = route.key;
+    // The screen reader's focus goes to the title as the dialog appears, and stays inside it:
+    // the stack hides the entries below from screen readers, and iOS keeps VoiceOver in the
+    // modal view. In the browser the keyboard focus is given back to where it was.
+    const focusedBefore = Platform.OS === 'web' ? activeElement() : null;
+    moveAccessibilityFocus(title);
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
       // A dialog that insists stays on a back request; only the app itself may close it.
       if (!entry?.dialog.dismissible && !closingByApp.has(key)) event.preventDefault();
@@ -68,6 +76,7 @@ export function UpdateDialog({ navigation, route }: Props) {
       closingByApp.delete(key);
       dialogs.delete(route.params.dialogId);
       entry?.closed();
+      if (focusedBefore?.isConnected) focusedBefore.focus();
     };
     // Once per entry: set up when it is shown, torn down when it has closed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -77,28 +86,47 @@ export function UpdateDialog({ navigation, route }: Props) {
   const { dialog } = entry;
   const Card = dialog.style === 'android' ? MaterialAlert : CupertinoAlert;
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} accessibilityViewIsModal>
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
+        // Only a barrier that closes the dialog is a control; the other one is silent.
+        {...(dialog.dismissible
+          ? { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' }
+          : { accessible: false, importantForAccessibility: 'no' })}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => dialog.dismissible && closeTopmostEntry()}
       />
-      <Card dialog={dialog} />
+      <Card dialog={dialog} title={title} />
     </View>
   );
 }
 
-function MaterialAlert({ dialog }: { dialog: DialogOptions }) {
+interface CardProps {
+  dialog: DialogOptions;
+  title: RefObject<Text | null>;
+}
+
+function activeElement(): { isConnected: boolean; focus(): void } | null {
+  const element = (globalThis as { document?: { activeElement?: unknown } }).document
+    ?.activeElement as { isConnected: boolean; focus?: () => void } | null | undefined;
+  return element && typeof element.focus === 'function'
+    ? (element as { isConnected: boolean; focus(): void })
+    : null;
+}
+
+function MaterialAlert({ dialog, title }: CardProps) {
   return (
     <View testID="dialog-android" accessibilityRole="alert" style={styles.material}>
-      <Text style={styles.materialTitle}>{dialog.title}</Text>
+      <Text ref={title} style={styles.materialTitle}>
+        {dialog.title}
+      </Text>
       <Text style={[styles.materialContent, fontSize(dialog)]}>{dialog.content}</Text>
       <View style={styles.materialActions}>
         {dialog.actions.map((action) => (
           <Pressable
             key={action.label}
             accessibilityRole="button"
+            accessibilityLabel={action.label}
             onPress={action.onPress}
             android_ripple={{
               color: dialog.raisedButtons ? 'rgba(255, 255, 255, 0.24)' : 'rgba(244, 67, 54, 0.12)',
@@ -115,12 +143,14 @@ function MaterialAlert({ dialog }: { dialog: DialogOptions }) {
   );
 }
 
-function CupertinoAlert({ dialog }: { dialog: DialogOptions }) {
+function CupertinoAlert({ dialog, title }: CardProps) {
   const stacked = dialog.actions.length > 2;
   return (
     <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
       <View style={styles.cupertinoText}>
-        <Text style={styles.cupertinoTitle}>{dialog.title}</Text>
+        <Text ref={title} style={styles.cupertinoTitle}>
+          {dialog.title}
+        </Text>
         <Text style={[styles.cupertinoContent, fontSize(dialog)]}>{dialog.content}</Text>
       </View>
       <View style={[styles.cupertinoActions, stacked ? null : styles.cupertinoRow]}>
@@ -128,6 +158,7 @@ function CupertinoAlert({ dialog }: { dialog: DialogOptions }) {
           <Pressable
             key={action.label}
             accessibilityRole="button"
+            accessibilityLabel={action.label}
             onPress={action.onPress}
             style={({ pressed }) => [
               styles.cupertinoAction,
@@ -168,7 +199,14 @@ const styles = StyleSheet.create({
   },
   materialTitle: { fontSize: 24, color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   materialContent: { fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.6)' },
-  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  // With large text the buttons wrap onto a second line rather than run out of the dialog.
+  materialActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 24,
+    gap: 8,
+  },
   flatButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   flatLabel: { color: PRIMARY_COLOUR, fontSize: 14, fontWeight: '500' },
   raisedButton: {
@@ -198,5 +236,6 @@ const styles = StyleSheet.create({
   cupertinoAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cupertinoDivider: { borderLeftWidth: HAIRLINE, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
   cupertinoPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  cupertinoLabel: { fontSize: 17, color: '#007AFF' },
+  // A deeper shade of the system blue: 4.5:1 on the card, as small text needs.
+  cupertinoLabel: { fontSize: 17, color: '#0062CC' },
 });

@@ -1,0 +1,61 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
+import { ORDERING_PATH } from '../demo/server';
+import { expect, test } from './fixtures';
+
+// The example brand, built into a preview of its own beside the default one.
+const BRAND = 'brands/example';
+const brandJson = JSON.parse(readFileSync(join(REPO_ROOT, BRAND, 'brand.json'), 'utf8')) as {
+  title: string;
+  accessCode: string;
+};
+const picture = (name: string) => readFileSync(join(REPO_ROOT, BRAND, name));
+
+let preview: Preview;
+let outDir: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  outDir = mkdtempSync(join(tmpdir(), 'pellamora-brand-'));
+  preview = await startPreview({ outDir, brandDir: BRAND });
+});
+
+test.afterAll(async () => {
+  await preview?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The bytes of the picture the page shows in `testId`. */
+async function shownBytes(page: import('@playwright/test').Page, testId: string) {
+  const src = await page.getByTestId(testId).locator('img').getAttribute('src');
+  if (!src) throw new Error(`no picture in ${testId}`);
+  const reply = await page.request.get(new URL(src, page.url()).href);
+  return Buffer.from(await reply.body());
+}
+
+test('the example brand: its pictures, its title and its access code', async ({ page }) => {
+  await page.goto(preview.webOrigin);
+  await expect(page).toHaveTitle(brandJson.title);
+  // The splash icon is the brand's and is named after the brand's title.
+  await expect(page.getByRole('img', { name: brandJson.title })).toBeVisible();
+  expect((await shownBytes(page, 'splash-icon')).equals(picture('splash_icon.png'))).toBe(true);
+
+  await expect(page.getByRole('button', { name: 'Order Now' })).toBeVisible();
+  expect((await shownBytes(page, 'landing-image')).equals(picture('landingimage.png'))).toBe(true);
+
+  await page.getByRole('button', { name: 'Order Now' }).click();
+  await expect(page.getByTestId('web-loading')).toBeVisible();
+  expect((await shownBytes(page, 'web-loading')).equals(picture('menuloading_icon.gif'))).toBe(
+    true,
+  );
+  // The environment's ordering origin (the stand-ins) wins over brand.json's; the access code
+  // is the brand's.
+  const address = `${preview.services.origin}${ORDERING_PATH}?app_key=${brandJson.accessCode}&request_from=MOB&os=&version=`;
+  await expect(page.locator(`iframe[src="${address}"]`)).toBeAttached();
+  await expect(page.frameLocator('iframe').locator('#query')).toHaveText(
+    `app_key=${brandJson.accessCode}&request_from=MOB&os=&version=`,
+  );
+});
