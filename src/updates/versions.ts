@@ -2,11 +2,38 @@
 // and the gate's (major, minor) comparison.
 import { FormatException } from '../app/errors';
 
-const CLEAN_VERSION = /\d+\.\d+\.\d+/;
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
-/** The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none. */
+/** The end of the run of ASCII digits that starts at `start` (`start` itself when none does). */
+function digitRunEnd(text: string, start: number): number {
+  let end = start;
+  while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/**
+ * The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none: the
+ * leftmost match of /\d+\.\d+\.\d+/, found in one pass (the regular expression retries every
+ * start inside a long digit run, which is quadratic in its length). A match can only start where
+ * a digit run starts, and then takes that run, the next and the third whole.
+ */
 export function cleanVersion(text: string): string {
-  return CLEAN_VERSION.exec(text)?.[0] ?? '0.0.0';
+  let start = 0;
+  while (start < text.length) {
+    if (!isDigit(text.charCodeAt(start))) {
+      start++;
+      continue;
+    }
+    const first = digitRunEnd(text, start);
+    const second = text.charCodeAt(first) === 46 ? digitRunEnd(text, first + 1) : first;
+    if (second > first + 1) {
+      const third = text.charCodeAt(second) === 46 ? digitRunEnd(text, second + 1) : second;
+      if (third > second + 1) return text.slice(start, third);
+    }
+    // No match starts inside this run; the next candidate is the next run.
+    start = first;
+  }
+  return '0.0.0';
 }
 
 const INT64_MAX = (1n << 63n) - 1n;
