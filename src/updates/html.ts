@@ -270,8 +270,9 @@ interface Frame {
   next: number;
   /** The text below the node so far, or null once longer than the limit. */
   text: string | null;
-  /** The `within` pairs this element waits on, by index, and whether it holds a `first` class. */
-  waits: number[];
+  /** The indexes of the pairs this element is a `within` element of; null for none. */
+  waits: number[] | null;
+  /** Whether the element is a `first` element, whose short text is kept. */
   keepsText: boolean;
 }
 
@@ -301,6 +302,21 @@ export async function indexDocument(
   const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
   const texts = new Map<HtmlElement, string | null>();
   const limit = query.shortTextLength;
+  // Open `first` elements: text is gathered only below one.
+  let keeping = 0;
+
+  const classesOf = (element: HtmlElement): string[] | null => {
+    let classes: string[] | null = null;
+    for (const attr of element.attrs) {
+      if (attr.name !== 'class' || attr.namespace) continue;
+      for (const token of attr.value.split(ASCII_WHITESPACE)) {
+        const name = fold(token);
+        if (interesting.has(name) && !classes?.includes(name)) (classes ??= []).push(name);
+      }
+      break;
+    }
+    return classes;
+  };
 
   const enter = (element: HtmlElement, frame: Frame) => {
     const open = openByTag.get(element.tagName);
@@ -308,44 +324,45 @@ export async function indexDocument(
       if (open === 0) outermost.get(element.tagName)!.push(element);
       openByTag.set(element.tagName, open + 1);
     }
-    const classes = new Set<string>();
-    for (const token of classTokens(element)) {
-      const name = fold(token);
-      if (interesting.has(name)) classes.add(name);
-    }
-    if (classes.size === 0) return;
+    const classes = classesOf(element);
+    if (classes === null) return;
     for (const name of classes) collected.get(name)?.push(element);
-    pairs.forEach((pair, i) => {
-      if (!classes.has(pair.first)) return;
+    for (let i = 0; i < pairs.length; i++) {
+      if (!classes.includes(pairs[i]!.first)) continue;
       frame.keepsText = true;
       const waiters = waiting[i]!;
       for (const waiter of waiters) found[i]!.set(waiter, element);
       waiters.length = 0;
-    });
-    pairs.forEach((pair, i) => {
-      if (!classes.has(pair.within)) return;
+    }
+    if (frame.keepsText) keeping++;
+    for (let i = 0; i < pairs.length; i++) {
+      if (!classes.includes(pairs[i]!.within)) continue;
       waiting[i]!.push(element);
-      frame.waits.push(i);
-    });
+      (frame.waits ??= []).push(i);
+    }
   };
 
   const leave = (element: HtmlElement, frame: Frame) => {
     const open = openByTag.get(element.tagName);
     if (open !== undefined) openByTag.set(element.tagName, open - 1);
-    for (const i of frame.waits) {
-      const waiters = waiting[i]!;
-      if (waiters[waiters.length - 1] === element) waiters.pop();
+    if (frame.waits !== null) {
+      for (const i of frame.waits) {
+        const waiters = waiting[i]!;
+        if (waiters[waiters.length - 1] === element) waiters.pop();
+      }
     }
-    if (frame.keepsText) texts.set(element, frame.text);
+    if (frame.keepsText) {
+      texts.set(element, frame.text);
+      keeping--;
+    }
   };
 
-  const frame = (node: HtmlNode): Frame => ({ node, next: 0, text: '', waits: [], keepsText: false });
   const addText = (to: Frame, text: string | null) => {
-    if (to.text === null) return;
+    if (keeping === 0 || to.text === null) return;
     to.text = text === null || to.text.length + text.length > limit ? null : to.text + text;
   };
 
-  const stack: Frame[] = [frame(document)];
+  const stack: Frame[] = [{ node: document, next: 0, text: '', waits: null, keepsText: false }];
   let count = 0;
   while (stack.length > 0) {
     const top = stack[stack.length - 1]!;
@@ -355,9 +372,9 @@ export async function indexDocument(
       if (child.nodeName === '#text') {
         addText(top, (child as DefaultTreeAdapterTypes.TextNode).value);
       } else if (isElement(child)) {
-        const childFrame = frame(child);
-        enter(child, childFrame);
-        stack.push(childFrame);
+        const frame: Frame = { node: child, next: 0, text: '', waits: null, keepsText: false };
+        enter(child, frame);
+        stack.push(frame);
       }
       if (++count % batch === 0) await pause();
       continue;

@@ -1,7 +1,7 @@
 // The app's parser (parse5 with our fast paths, read a slice at a time) against a pristine
 // parse5 reading the whole text at once, on generated documents full of the constructs where a
 // fast path or a slice boundary could go wrong. A failure names the seed and the document.
-import { Parser } from 'parse5';
+import { Parser, type DefaultTreeAdapterMap } from 'parse5';
 import * as pristine from 'parse5-pristine';
 
 import { parseHtml, type HtmlNode } from './html';
@@ -147,7 +147,7 @@ function dump(node: AnyNode, out: string[] = [], depth = 0): string[] {
   else if ('tagName' in node) {
     const attrs = node.attrs.map((a) => [a.name, a.namespace ?? '', a.prefix ?? '', a.value]);
     out.push(`${pad}<${node.namespaceURI} ${node.tagName}> ${JSON.stringify(attrs)}`);
-    if ('content' in node) dump(node.content, out, depth + 1);
+    if ('content' in node) dump(node.content as AnyNode, out, depth + 1);
   } else out.push(`${pad}${node.nodeName}`);
   if ('childNodes' in node) for (const child of node.childNodes) dump(child, out, depth + 1);
   return out;
@@ -170,7 +170,7 @@ describe('the sliced, patched parser against a pristine parse5', () => {
           );
       }
       // The fast paths also hold when text arrives in pieces through the streaming write.
-      const streamed = new Parser();
+      const streamed = new Parser<DefaultTreeAdapterMap>();
       for (let at = 0; at < text.length || at === 0; at += 5) {
         streamed.tokenizer.write(text.slice(at, at + 5), at + 5 >= text.length);
       }
