@@ -51,8 +51,14 @@ const binaryDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' 
   process.platform as 'linux' | 'darwin' | 'win32'
 ];
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
-const hermes = join(hermesPackage, binaryDir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
-const version = (JSON.parse(readFileSync(join(hermesPackage, 'package.json'), 'utf8')) as { version: string }).version;
+const hermes = join(
+  hermesPackage,
+  binaryDir,
+  process.platform === 'win32' ? 'hermes.exe' : 'hermes',
+);
+const version = (
+  JSON.parse(readFileSync(join(hermesPackage, 'package.json'), 'utf8')) as { version: string }
+).version;
 
 console.log(
   `Hermes VM ${version} from npm (hermes-engine-cli, published in 2022): the closest VM on npm, not the` +

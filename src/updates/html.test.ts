@@ -54,7 +54,8 @@ describe('parseHtml', () => {
   it('yields between slices, and not after the last one', async () => {
     let yields = 0;
     const yieldToLoop = async () => void yields++;
-    await parseHtml('x'.repeat(10), { sliceSize: 4, yieldToLoop });
+    // Text and blanks in turn: no run for a fast path to take at once.
+    await parseHtml('x '.repeat(5), { sliceSize: 4, yieldToLoop });
     expect(yields).toBe(2);
   });
 });

@@ -265,6 +265,23 @@ export interface DocumentIndex {
   shortText(element: HtmlElement): string | null;
 }
 
+/** Whether the class list `value` holds `name` as one of its whitespace-separated tokens. */
+function holdsToken(value: string, name: string): boolean {
+  for (let at = value.indexOf(name); at >= 0; at = value.indexOf(name, at + 1)) {
+    const before = at === 0 ? 32 : value.charCodeAt(at - 1);
+    const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
+    if (isAsciiWhitespace(before) && isAsciiWhitespace(after)) return true;
+  }
+  return false;
+}
+
+const isAsciiWhitespace = (code: number) =>
+  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+interface Answer {
+  first?: HtmlElement;
+}
+
 interface Frame {
   node: HtmlNode;
   next: number;
@@ -294,9 +311,14 @@ export async function indexDocument(
   const fold = (name: string) => (quirks ? asciiLowerCase(name) : name);
 
   const collected = new Map<string, HtmlElement[]>(query.classes.map((c) => [fold(c), []]));
-  const pairs = query.firstDescendants.map((p) => ({ within: fold(p.within), first: fold(p.first) }));
-  const waiting = pairs.map((): HtmlElement[] => []);
-  const found = pairs.map(() => new Map<HtmlElement, HtmlElement>());
+  const pairs = query.firstDescendants.map((p) => ({
+    within: fold(p.within),
+    first: fold(p.first),
+  }));
+  // Per pair: the open elements still waiting for their first descendant, all answered by the
+  // same box when one comes, and every waiting element's box.
+  const waiting = pairs.map(() => ({ elements: [] as HtmlElement[], box: {} as Answer }));
+  const boxes = pairs.map(() => new Map<HtmlElement, Answer>());
   const interesting = new Set([...collected.keys(), ...pairs.flatMap((p) => [p.within, p.first])]);
   const outermost = new Map<string, HtmlElement[]>(query.outermostTags.map((t) => [t, []]));
   const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
@@ -306,14 +328,12 @@ export async function indexDocument(
   let keeping = 0;
 
   const classesOf = (element: HtmlElement): string[] | null => {
+    const attr = element.attrs.find((a) => a.name === 'class' && !a.namespace);
+    if (attr === undefined) return null;
+    const value = fold(attr.value);
     let classes: string[] | null = null;
-    for (const attr of element.attrs) {
-      if (attr.name !== 'class' || attr.namespace) continue;
-      for (const token of attr.value.split(ASCII_WHITESPACE)) {
-        const name = fold(token);
-        if (interesting.has(name) && !classes?.includes(name)) (classes ??= []).push(name);
-      }
-      break;
+    for (const name of interesting) {
+      if (holdsToken(value, name)) (classes ??= []).push(name);
     }
     return classes;
   };
@@ -331,13 +351,17 @@ export async function indexDocument(
       if (!classes.includes(pairs[i]!.first)) continue;
       frame.keepsText = true;
       const waiters = waiting[i]!;
-      for (const waiter of waiters) found[i]!.set(waiter, element);
-      waiters.length = 0;
+      if (waiters.elements.length > 0) {
+        waiters.box.first = element;
+        waiting[i] = { elements: [], box: {} };
+      }
     }
     if (frame.keepsText) keeping++;
     for (let i = 0; i < pairs.length; i++) {
       if (!classes.includes(pairs[i]!.within)) continue;
-      waiting[i]!.push(element);
+      const waiters = waiting[i]!;
+      waiters.elements.push(element);
+      boxes[i]!.set(element, waiters.box);
       (frame.waits ??= []).push(i);
     }
   };
@@ -347,8 +371,12 @@ export async function indexDocument(
     if (open !== undefined) openByTag.set(element.tagName, open - 1);
     if (frame.waits !== null) {
       for (const i of frame.waits) {
-        const waiters = waiting[i]!;
-        if (waiters[waiters.length - 1] === element) waiters.pop();
+        const { elements } = waiting[i]!;
+        // Still waiting when it closes: it has no such descendant.
+        if (elements[elements.length - 1] === element) {
+          elements.pop();
+          boxes[i]!.delete(element);
+        }
       }
     }
     if (frame.keepsText) {
@@ -383,6 +411,7 @@ export async function indexDocument(
     if (isElement(top.node)) leave(top.node, top);
     const parent = stack[stack.length - 1];
     if (parent) addText(parent, top.text);
+    if (++count % batch === 0 && stack.length > 0) await pause();
   }
 
   return {
@@ -390,7 +419,7 @@ export async function indexDocument(
     firstDescendant: (element, className) => {
       const name = fold(className);
       for (let i = 0; i < pairs.length; i++) {
-        const first = pairs[i]!.first === name ? found[i]!.get(element) : undefined;
+        const first = pairs[i]!.first === name ? boxes[i]!.get(element)?.first : undefined;
         if (first !== undefined) return first;
       }
       return null;

@@ -3,7 +3,9 @@
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
 import { FormatException } from '../app/errors';
+import { readJson } from './jsonReader';
 import {
+  DEFAULT_WALK_BATCH,
   indexDocument,
   parseHtml,
   textContent,
@@ -41,6 +43,14 @@ const OLDER_LAYOUT_QUERY: DocumentQuery = {
   shortTextLength: 15,
 };
 
+/** A pause that yields to the event loop on every `walkBatch`-th call only. */
+function pauseEvery(work: SlicedWork): () => Promise<void> | undefined {
+  const batch = Math.max(1, work.walkBatch ?? DEFAULT_WALK_BATCH);
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  let calls = 0;
+  return () => (++calls % batch === 0 ? pause() : undefined);
+}
+
 /** The page's details rows, sections and scripts, found in one walk. */
 export function indexPlayPage(document: HtmlDocument, work: SlicedWork = {}) {
   return indexDocument(document, OLDER_LAYOUT_QUERY, work);
@@ -51,8 +61,13 @@ export function indexPlayPage(document: HtmlDocument, work: SlicedWork = {}) {
  * label reads exactly "Current Version", the text of its first "htlgb" cell. A row before that
  * one without a label, no such row, or no cell make the page unreadable.
  */
-export function readOlderLayoutVersion(page: DocumentIndex): string {
+export async function readOlderLayoutVersion(
+  page: DocumentIndex,
+  work: SlicedWork = {},
+): Promise<string> {
+  const pause = pauseEvery(work);
   for (const row of page.byClass('hAyfc')) {
+    await pause();
     const label = page.firstDescendant(row, 'BgcNfc');
     if (label === null) {
       throw new FormatException('Play Store page: a details row has no label');
@@ -73,8 +88,13 @@ export function readOlderLayoutVersion(page: DocumentIndex): string {
  * Undefined when there is no such section or either element is missing; a section before the
  * match without a heading makes the page unreadable.
  */
-export function readOlderLayoutReleaseNotes(page: DocumentIndex): string | undefined {
+export async function readOlderLayoutReleaseNotes(
+  page: DocumentIndex,
+  work: SlicedWork = {},
+): Promise<string | undefined> {
+  const pause = pauseEvery(work);
   for (const section of page.byClass('W4P4ne')) {
+    await pause();
     const heading = page.firstDescendant(section, 'wSaTQd');
     if (heading === null) {
       throw new FormatException('Play Store page: a section has no heading');
@@ -117,10 +137,10 @@ export function dataCallbackJsonText(scriptText: string): string {
 }
 
 /** Reads the page's data (the member "data" of the callback object) from the JSON text. */
-export function dataCallbackData(jsonText: string): unknown {
+export async function dataCallbackData(jsonText: string, work: SlicedWork = {}): Promise<unknown> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(jsonText);
+    parsed = await readJson(jsonText, work.yieldToLoop ?? yieldToLoop);
   } catch (error) {
     throw new FormatException(`Play Store page: the data script is not JSON (${String(error)})`);
   }
@@ -183,7 +203,7 @@ export async function readNewerLayout(
   if (script === null) throw new FormatException('Play Store page: no data script');
   const jsonText = dataCallbackJsonText(script);
   await pause();
-  const data = dataCallbackData(jsonText);
+  const data = await dataCallbackData(jsonText, work);
   await pause();
   return readNewerLayoutData(data);
 }
@@ -198,8 +218,8 @@ export async function readPlayPage(html: string, work: SlicedWork = {}): Promise
   await pause();
   const page = await indexPlayPage(document, work);
   if (page.byClass('hAyfc').length === 0) return readNewerLayout(page, work);
-  const storeVersion = readOlderLayoutVersion(page);
-  const releaseNotes = readOlderLayoutReleaseNotes(page);
+  const storeVersion = await readOlderLayoutVersion(page, work);
+  const releaseNotes = await readOlderLayoutReleaseNotes(page, work);
   return releaseNotes === undefined ? { storeVersion } : { storeVersion, releaseNotes };
 }
 
@@ -211,5 +231,5 @@ export async function readPlayPageVersionOlderLayout(
   const pause = work.yieldToLoop ?? yieldToLoop;
   const document = await parseHtml(html, work);
   await pause();
-  return readOlderLayoutVersion(await indexPlayPage(document, work));
+  return readOlderLayoutVersion(await indexPlayPage(document, work), work);
 }
