@@ -96,8 +96,12 @@ function parentOf(node: HtmlNode): HtmlNode | null {
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
 const ASCII_UPPER = /[A-Z]+/g;
 
+const NON_ASCII = /[^\0-\x7f]/;
+
 /** ASCII lower case: other letters are left alone, as selectors compare. */
 function asciiLowerCase(text: string): string {
+  // On ASCII text toLowerCase is exactly that, in one native pass.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text.replace(ASCII_UPPER, (upper) => upper.toLowerCase());
 }
 

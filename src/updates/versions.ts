@@ -2,36 +2,28 @@
 // and the gate's (major, minor) comparison.
 import { FormatException } from '../app/errors';
 
-const isDigit = (code: number) => code >= 48 && code <= 57;
-
-/** The end of the run of ASCII digits that starts at `start` (`start` itself when none does). */
-function digitRunEnd(text: string, start: number): number {
-  let end = start;
-  while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-  return end;
-}
+const DIGIT_RUN = /\d+/g;
 
 /**
  * The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none: the
- * leftmost match of /\d+\.\d+\.\d+/, found in one pass (the regular expression retries every
- * start inside a long digit run, which is quadratic in its length). A match can only start where
- * a digit run starts, and then takes that run, the next and the third whole.
+ * leftmost match of /\d+\.\d+\.\d+/, found in one pass over the digit runs (that regular
+ * expression retries every start inside a long digit run, which is quadratic in its length). A
+ * match can only start where a digit run starts, and then takes that run, the next and the third
+ * whole, each following the one before after a single dot.
  */
 export function cleanVersion(text: string): string {
-  let start = 0;
-  while (start < text.length) {
-    if (!isDigit(text.charCodeAt(start))) {
-      start++;
-      continue;
+  const runs = new RegExp(DIGIT_RUN.source, 'g');
+  // The last three runs found: [start, end] each.
+  const found: [number, number][] = [];
+  for (let run = runs.exec(text); run !== null; run = runs.exec(text)) {
+    found.push([run.index, run.index + run[0].length]);
+    if (found.length > 3) found.shift();
+    const [first, second, third] = found;
+    if (third !== undefined && second![0] === first![1] + 1 && third[0] === second![1] + 1) {
+      if (text.charCodeAt(first![1]) === 46 && text.charCodeAt(second![1]) === 46) {
+        return text.slice(first![0], third[1]);
+      }
     }
-    const first = digitRunEnd(text, start);
-    const second = text.charCodeAt(first) === 46 ? digitRunEnd(text, first + 1) : first;
-    if (second > first + 1) {
-      const third = text.charCodeAt(second) === 46 ? digitRunEnd(text, second + 1) : second;
-      if (third > second + 1) return text.slice(start, third);
-    }
-    // No match starts inside this run; the next candidate is the next run.
-    start = first;
   }
   return '0.0.0';
 }
