@@ -24,7 +24,10 @@ const TokenType = enumMembers(read('common/token.js'), 'TokenType');
 const State = enumMembers(read('tokenizer/index.js'), 'State');
 const InsertionMode = enumMembers(read('parser/index.js'), 'InsertionMode');
 const TokenizerMode = new Map(
-  ['DATA', 'RCDATA', 'RAWTEXT', 'SCRIPT_DATA', 'PLAINTEXT', 'CDATA_SECTION'].map((n) => [n, State.get(n)]),
+  ['DATA', 'RCDATA', 'RAWTEXT', 'SCRIPT_DATA', 'PLAINTEXT', 'CDATA_SECTION'].map((n) => [
+    n,
+    State.get(n),
+  ]),
 );
 
 /** file -> [the expression the file reads members through, the enum] */

@@ -45,7 +45,8 @@ function endOfStretch(): number {
     edge = Date.now();
     turns++;
   }
-  return edge - turns / turnsPerMs;
+  // The spin can be slower than calibrated when the machine is busy: never more than the millisecond.
+  return edge - Math.min(1, turns / turnsPerMs);
 }
 
 function scanTime(text: string): number {
