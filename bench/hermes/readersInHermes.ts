@@ -17,8 +17,8 @@ const walkBatch = BENCH_OPTIONS.batch || DEFAULT_WALK_BATCH;
 const ABSENT_NEEDLE = "key: 'ds:999'";
 
 // Hermes 0.12 has only Date.now(), in whole milliseconds. A stretch starts on a millisecond edge
-// (spun up to) and its end is the next edge less the spin to reach it, counted in loop turns of
-// a rate calibrated here.
+// (spun up to) and its end is the next edge less the spin to reach it, counted in loop turns;
+// the turns of the whole millisecond spun right after tell what a turn is worth then.
 function nextEdge(): number {
   const now = Date.now();
   let edge = now;
@@ -37,7 +37,7 @@ const turnsPerMs = (() => {
   return turns / (now - start);
 })();
 
-function endOfStretch(): number {
+function spinToEdge(): { edge: number; turns: number } {
   const now = Date.now();
   let edge = now;
   let turns = 0;
@@ -45,8 +45,15 @@ function endOfStretch(): number {
     edge = Date.now();
     turns++;
   }
-  // The spin can be slower than calibrated when the machine is busy: never more than the millisecond.
-  return edge - Math.min(1, turns / turnsPerMs);
+  return { edge, turns };
+}
+
+/** When the work before the call ended; returns with the clock on the next millisecond edge. */
+function endOfStretch(): { end: number; nextStart: number } {
+  const { edge, turns } = spinToEdge();
+  const full = spinToEdge();
+  const perMs = full.turns / (full.edge - edge);
+  return { end: edge - Math.min(1, turns / perMs), nextStart: full.edge };
 }
 
 function scanTime(text: string): number {
@@ -54,7 +61,7 @@ function scanTime(text: string): number {
   let sink = 0;
   const start = nextEdge();
   for (let i = 0; i < repetitions; i++) sink += text.indexOf(ABSENT_NEEDLE);
-  const time = (endOfStretch() - start) / repetitions;
+  const time = (endOfStretch().end - start) / repetitions;
   if (sink !== -repetitions) throw new Error('the scan needle occurs in the page');
   return time;
 }
@@ -62,7 +69,7 @@ function scanTime(text: string): number {
 function oneShot(run: () => void): number {
   const start = nextEdge();
   run();
-  return endOfStretch() - start;
+  return endOfStretch().end - start;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -75,19 +82,20 @@ async function stretchesOfRead(text: string): Promise<number[]> {
   const stretches: number[] = [];
   let start = nextEdge();
   const measuredYield = async () => {
-    stretches.push(endOfStretch() - start);
+    const { end, nextStart } = endOfStretch();
+    stretches.push(end - start);
     await yieldToLoop();
-    start = nextEdge();
+    start = nextStart;
   };
   await readPlayPage(text, { sliceSize, walkBatch, yieldToLoop: measuredYield });
-  stretches.push(endOfStretch() - start);
+  stretches.push(endOfStretch().end - start);
   return stretches;
 }
 
 async function totalOfRead(text: string): Promise<number> {
   const start = nextEdge();
   const details = await readPlayPage(text, { sliceSize, walkBatch });
-  const total = endOfStretch() - start;
+  const total = endOfStretch().end - start;
   if (details.storeVersion !== '1.4.2') throw new Error(`read ${details.storeVersion}`);
   return total;
 }
@@ -126,7 +134,7 @@ async function bench(layout: PlayLayout): Promise<void> {
 async function main(): Promise<void> {
   print(
     `Play reader under Hermes: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
-      ` clock: Date.now() with a spin loop of ${turnsPerMs.toFixed(0)} turns/ms;` +
+      ` clock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms);` +
       ` ratios to scan = indexOf("${ABSENT_NEEDLE}") over the page.` +
       `\nWanted: total <= 500x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
   );
