@@ -49,7 +49,7 @@ export const yieldToLoop: YieldToLoop = (() => {
  * bench/playReaderHermes.ts: under Hermes the 99th percentile of the stretches between yields
  * stays within our budget of 1.5 indexOf scans of a whole 1.5 MB Play page.
  */
-export const DEFAULT_SLICE_SIZE = 768;
+export const DEFAULT_SLICE_SIZE = 640;
 
 /** Nodes visited between two turns of the event loop by the document-wide lookups. */
 export const DEFAULT_WALK_BATCH = 400;
