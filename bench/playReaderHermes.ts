@@ -64,7 +64,7 @@ console.log(
   `Hermes VM ${version} from npm (hermes-engine-cli, published in 2022): the closest VM on npm, not the` +
     ' one the app ships; React Native 0.85 brings a newer Hermes. Compare the ratios, not the times.',
 );
-const result = spawnSync(hermes, ['-O', '-Xes6-promise', '-Xmicrotask-queue', script], {
+const result = spawnSync(hermes, ['-w', '-O', '-Xes6-promise', '-Xmicrotask-queue', script], {
   stdio: 'inherit',
 });
 process.exit(result.status ?? 1);

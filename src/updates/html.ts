@@ -51,8 +51,11 @@ export const yieldToLoop: YieldToLoop = (() => {
  */
 export const DEFAULT_SLICE_SIZE = 640;
 
-/** Nodes visited between two turns of the event loop by the document-wide lookups. */
-export const DEFAULT_WALK_BATCH = 400;
+/**
+ * Nodes visited between two turns of the event loop by the document-wide lookups; with 400 the
+ * walk's stretches were the slowest 1% of a read under Hermes.
+ */
+export const DEFAULT_WALK_BATCH = 200;
 
 export interface SlicedWork {
   sliceSize?: number;
