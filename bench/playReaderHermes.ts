@@ -5,7 +5,7 @@
 //   npm run bench:hermes [-- --runs N --slice CHARS --batch NODES]
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -67,4 +67,5 @@ console.log(
 const result = spawnSync(hermes, ['-w', '-O', '-Xes6-promise', '-Xmicrotask-queue', script], {
   stdio: 'inherit',
 });
+rmSync(out, { recursive: true, force: true });
 process.exit(result.status ?? 1);
