@@ -44,10 +44,18 @@ describe('parseHtml', () => {
     expect(events).toEqual(['timer', 'parsed']);
   });
 
+  it('reads noscript content as text, as a browser with scripting on does', async () => {
+    // A DOMParser (no scripting) would make a span of it; the store pages keep nothing we read there.
+    const document = await parseHtml('<body><noscript><span class="hAyfc">x</span></noscript>');
+    expect(getElementsByClassName(document, 'hAyfc')).toEqual([]);
+    expect(textContent(document)).toBe('<span class="hAyfc">x</span>');
+  });
+
   it('yields between slices, and not after the last one', async () => {
     let yields = 0;
     const yieldToLoop = async () => void yields++;
-    await parseHtml('x'.repeat(10), { sliceSize: 4, yieldToLoop });
+    // Text and blanks in turn: no run for a fast path to take at once.
+    await parseHtml('x '.repeat(5), { sliceSize: 4, yieldToLoop });
     expect(yields).toBe(2);
   });
 });
@@ -60,14 +68,31 @@ describe('lookups', () => {
       '<script id="s">var x = "<b>";</script><style>p{}</style><!-- not text -->',
   );
 
-  it('finds elements by class token, case-sensitively, in document order', async () => {
-    expect(ids(getElementsByClassName(page, 'hAyfc'))).toEqual(['a', 'b', 'd']);
-    expect(ids(await getElementsByClassNameSliced(page, 'hAyfc', { walkBatch: 1 }))).toEqual([
+  it('finds elements by class token in document order, exactly in no-quirks mode', async () => {
+    const standard = parse(`<!DOCTYPE html>${serialize(page)}`);
+    expect(ids(getElementsByClassName(standard, 'hAyfc'))).toEqual(['a', 'b', 'd']);
+    expect(ids(await getElementsByClassNameSliced(standard, 'hAyfc', { walkBatch: 1 }))).toEqual([
       'a',
       'b',
       'd',
     ]);
-    expect(getElementsByClassName(page, 'hayfc')).toEqual([]);
+    expect(getElementsByClassName(standard, 'hayfc')).toEqual([]);
+  });
+
+  it('matches class names ASCII case-insensitively in quirks mode (no doctype)', async () => {
+    expect(page.mode).toBe('quirks');
+    expect(ids(getElementsByClassName(page, 'hayfc'))).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids(await getElementsByClassNameSliced(page, 'HAYFC', { walkBatch: 1 }))).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+    ]);
+    // Only ASCII letters fold: the Kelvin sign is not a K.
+    const kelvin = parse('<p id="k" class="\u212A">');
+    expect(getElementsByClassName(kelvin, 'k')).toEqual([]);
+    const [a] = getElementsByClassName(page, 'X');
+    expect(ids([firstDescendantByClass(a!, 'HAYFC')!])).toEqual(['b']);
   });
 
   it('finds elements by tag name', async () => {

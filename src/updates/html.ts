@@ -1,6 +1,9 @@
-// HTML documents parsed by the HTML5 parsing rules (parse5), fed to the parser in slices with a
-// turn of the event loop between them, and the few lookups the store readers need.
-import { Parser, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes } from 'parse5';
+// HTML documents parsed by the HTML5 parsing rules (parse5), a slice of the text at a time with a
+// turn of the event loop between slices, and the few lookups the store readers need. parse5 is
+// loaded only when a page is parsed (see parse5Loader): it stays off the app's start.
+import type { DefaultTreeAdapterMap, DefaultTreeAdapterTypes } from 'parse5';
+
+import { loadParse5 } from './parse5Loader';
 
 export type HtmlDocument = DefaultTreeAdapterTypes.Document;
 export type HtmlElement = DefaultTreeAdapterTypes.Element;
@@ -42,14 +45,17 @@ export const yieldToLoop: YieldToLoop = (() => {
 })();
 
 /**
- * Characters handed to the parser between two turns of the event loop. Chosen with
- * bench/playReader.ts: under Node the 99th percentile of the stretches between yields stays
- * near one indexOf scan of a whole 1.5 MB Play page, within our budget of 1.5 scans.
+ * Characters the parser reads between two turns of the event loop. Chosen with
+ * bench/playReaderHermes.ts: under Hermes the 99th percentile of the stretches between yields
+ * stays within our budget of 1.5 indexOf scans of a whole 1.5 MB Play page.
  */
-export const DEFAULT_SLICE_SIZE = 768;
+export const DEFAULT_SLICE_SIZE = 640;
 
-/** Nodes visited between two turns of the event loop by the document-wide lookups. */
-export const DEFAULT_WALK_BATCH = 400;
+/**
+ * Nodes visited between two turns of the event loop by the document-wide lookups; with 400 the
+ * walk's stretches were the slowest 1% of a read under Hermes.
+ */
+export const DEFAULT_WALK_BATCH = 200;
 
 export interface SlicedWork {
   sliceSize?: number;
@@ -58,21 +64,22 @@ export interface SlicedWork {
 }
 
 /**
- * Parses a whole document as a browser would (scripting enabled, no script run), handing the
- * text to the parser a slice at a time and yielding between slices. The tree is the same as
- * parse5's `parse` gives for the whole text at once.
+ * Parses a whole document as a browser would (scripting enabled, no script run), a slice of the
+ * text at a time, yielding between slices. The parser holds the whole text from the start, so a
+ * token that spans many slices costs no more than in one piece; the tree is the same as parse5's
+ * `parse` gives for the whole text at once.
+ *
+ * With scripting enabled `<noscript>` holds one text node, as in a browser that shows the page
+ * (a DOMParser, which runs no script, would make elements of it). The store pages keep nothing
+ * we read in noscript, so the choice only keeps their markup out of the lookups.
  */
 export async function parseHtml(text: string, work: SlicedWork = {}): Promise<HtmlDocument> {
   const sliceSize = Math.max(1, work.sliceSize ?? DEFAULT_SLICE_SIZE);
   const pause = work.yieldToLoop ?? yieldToLoop;
+  const { Parser } = await loadParse5();
   const parser = new Parser<DefaultTreeAdapterMap>();
-  let start = 0;
-  do {
-    const end = Math.min(text.length, start + sliceSize);
-    parser.tokenizer.write(text.slice(start, end), end === text.length);
-    start = end;
-    if (start < text.length) await pause();
-  } while (start < text.length);
+  parser.tokenizer.writeWhole(text);
+  while (parser.tokenizer.step(sliceSize)) await pause();
   return parser.document;
 }
 
@@ -85,13 +92,46 @@ function children(node: HtmlNode): HtmlNode[] {
   return 'childNodes' in node ? (node as ParentNode).childNodes : [];
 }
 
-const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
+function parentOf(node: HtmlNode): HtmlNode | null {
+  return 'parentNode' in node ? node.parentNode : null;
+}
 
-/** Whether the element's class attribute holds the token, as a CSS class selector matches. */
-export function hasClass(element: HtmlElement, className: string): boolean {
+const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
+const ASCII_UPPER = /[A-Z]+/g;
+
+const NON_ASCII = /[^\0-\x7f]/;
+
+/** ASCII lower case: other letters are left alone, as selectors compare. */
+function asciiLowerCase(text: string): string {
+  // On ASCII text toLowerCase is exactly that, in one native pass.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
+  return text.replace(ASCII_UPPER, (upper) => upper.toLowerCase());
+}
+
+/**
+ * Whether the document that holds `node` is in quirks mode (no doctype, or an old one), where
+ * class selectors match ASCII case-insensitively.
+ */
+export function inQuirksMode(node: HtmlNode): boolean {
+  let top: HtmlNode = node;
+  for (let up = parentOf(top); up !== null; up = parentOf(top)) top = up;
+  return top.nodeName === '#document' && (top as HtmlDocument).mode === 'quirks';
+}
+
+function classTokens(element: HtmlElement): string[] {
   const attr = element.attrs.find((a) => a.name === 'class' && !a.namespace);
-  if (!attr) return false;
-  return attr.value.split(ASCII_WHITESPACE).includes(className);
+  return attr ? attr.value.split(ASCII_WHITESPACE) : [];
+}
+
+/**
+ * Whether the element's class attribute holds the token, as a CSS class selector matches: exactly,
+ * or ASCII case-insensitively when `quirks` (see `inQuirksMode`).
+ */
+export function hasClass(element: HtmlElement, className: string, quirks = false): boolean {
+  const tokens = classTokens(element);
+  if (!quirks) return tokens.includes(className);
+  const wanted = asciiLowerCase(className);
+  return tokens.some((token) => asciiLowerCase(token) === wanted);
 }
 
 /**
@@ -129,7 +169,8 @@ async function walkDescendantsSliced(
 
 /** Every element below `root` whose class list holds `className`, in document order. */
 export function getElementsByClassName(root: HtmlNode, className: string): HtmlElement[] {
-  return collect(root, (element) => hasClass(element, className));
+  const quirks = inQuirksMode(root);
+  return collect(root, (element) => hasClass(element, className, quirks));
 }
 
 /** `getElementsByClassName` over a whole document, yielding between batches. */
@@ -138,7 +179,8 @@ export function getElementsByClassNameSliced(
   className: string,
   work: SlicedWork = {},
 ): Promise<HtmlElement[]> {
-  return collectSliced(root, (element) => hasClass(element, className), work);
+  const quirks = inQuirksMode(root);
+  return collectSliced(root, (element) => hasClass(element, className, quirks), work);
 }
 
 /** Every element below `root` with the given (lower-case) tag name, in document order. */
@@ -183,9 +225,10 @@ async function collectSliced(
 
 /** The first element below `root`, in document order, whose class list holds `className`. */
 export function firstDescendantByClass(root: HtmlNode, className: string): HtmlElement | null {
+  const quirks = inQuirksMode(root);
   let found: HtmlElement | null = null;
   walkDescendants(root, (element) => {
-    if (!hasClass(element, className)) return false;
+    if (!hasClass(element, className, quirks)) return false;
     found = element;
     return true;
   });
@@ -206,4 +249,189 @@ export function textContent(node: HtmlNode): string {
     for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]!);
   }
   return parts.join('');
+}
+
+/** What one walk through a document gathers (see `indexDocument`). */
+export interface DocumentQuery {
+  /** Classes whose elements are collected, in document order. */
+  classes: readonly string[];
+  /** For every element of class `within`, its first descendant of class `first`. */
+  firstDescendants: readonly { within: string; first: string }[];
+  /** Tag names whose outermost elements (with no element of the same name above) are collected. */
+  outermostTags: readonly string[];
+  /** Text contents up to this length are kept for the `first` descendants found. */
+  shortTextLength: number;
+}
+
+/** The answers of one walk; every lookup is a map read. */
+export interface DocumentIndex {
+  byClass(className: string): HtmlElement[];
+  firstDescendant(element: HtmlElement, className: string): HtmlElement | null;
+  outermostByTag(tagName: string): HtmlElement[];
+  /** The text content of a `first` descendant found, or null when it is longer than the limit. */
+  shortText(element: HtmlElement): string | null;
+}
+
+/** Whether the class list `value` holds `name` as one of its whitespace-separated tokens. */
+function holdsToken(value: string, name: string): boolean {
+  for (let at = value.indexOf(name); at >= 0; at = value.indexOf(name, at + 1)) {
+    const before = at === 0 ? 32 : value.charCodeAt(at - 1);
+    const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
+    if (isAsciiWhitespace(before) && isAsciiWhitespace(after)) return true;
+  }
+  return false;
+}
+
+const isAsciiWhitespace = (code: number) =>
+  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+interface Answer {
+  first?: HtmlElement;
+}
+
+interface Frame {
+  node: HtmlNode;
+  next: number;
+  /** The text below the node so far, or null once longer than the limit. */
+  text: string | null;
+  /** The indexes of the pairs this element is a `within` element of; null for none. */
+  waits: number[] | null;
+  /** Whether the element is a `first` element, whose short text is kept. */
+  keepsText: boolean;
+}
+
+/**
+ * Answers the query in one walk through the document, in time linear in its size whatever its
+ * nesting, yielding to the event loop after every `walkBatch` nodes. An element's first
+ * descendant of a class is found as the walk meets it: the elements still waiting for one are the
+ * innermost open ones, kept on a stack per pair. Class names match as `hasClass` does, ASCII
+ * case-insensitively in quirks mode.
+ */
+export async function indexDocument(
+  document: HtmlDocument,
+  query: DocumentQuery,
+  work: SlicedWork = {},
+): Promise<DocumentIndex> {
+  const batch = Math.max(1, work.walkBatch ?? DEFAULT_WALK_BATCH);
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const quirks = document.mode === 'quirks';
+  const fold = (name: string) => (quirks ? asciiLowerCase(name) : name);
+
+  const collected = new Map<string, HtmlElement[]>(query.classes.map((c) => [fold(c), []]));
+  const pairs = query.firstDescendants.map((p) => ({
+    within: fold(p.within),
+    first: fold(p.first),
+  }));
+  // Per pair: the open elements still waiting for their first descendant, all answered by the
+  // same box when one comes, and every waiting element's box.
+  const waiting = pairs.map(() => ({ elements: [] as HtmlElement[], box: {} as Answer }));
+  const boxes = pairs.map(() => new Map<HtmlElement, Answer>());
+  const interesting = new Set([...collected.keys(), ...pairs.flatMap((p) => [p.within, p.first])]);
+  const outermost = new Map<string, HtmlElement[]>(query.outermostTags.map((t) => [t, []]));
+  const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
+  const texts = new Map<HtmlElement, string | null>();
+  const limit = query.shortTextLength;
+  // Open `first` elements: text is gathered only below one.
+  let keeping = 0;
+
+  const classesOf = (element: HtmlElement): string[] | null => {
+    const attr = element.attrs.find((a) => a.name === 'class' && !a.namespace);
+    if (attr === undefined) return null;
+    const value = fold(attr.value);
+    let classes: string[] | null = null;
+    for (const name of interesting) {
+      if (holdsToken(value, name)) (classes ??= []).push(name);
+    }
+    return classes;
+  };
+
+  const enter = (element: HtmlElement, frame: Frame) => {
+    const open = openByTag.get(element.tagName);
+    if (open !== undefined) {
+      if (open === 0) outermost.get(element.tagName)!.push(element);
+      openByTag.set(element.tagName, open + 1);
+    }
+    const classes = classesOf(element);
+    if (classes === null) return;
+    for (const name of classes) collected.get(name)?.push(element);
+    for (let i = 0; i < pairs.length; i++) {
+      if (!classes.includes(pairs[i]!.first)) continue;
+      frame.keepsText = true;
+      const waiters = waiting[i]!;
+      if (waiters.elements.length > 0) {
+        waiters.box.first = element;
+        waiting[i] = { elements: [], box: {} };
+      }
+    }
+    if (frame.keepsText) keeping++;
+    for (let i = 0; i < pairs.length; i++) {
+      if (!classes.includes(pairs[i]!.within)) continue;
+      const waiters = waiting[i]!;
+      waiters.elements.push(element);
+      boxes[i]!.set(element, waiters.box);
+      (frame.waits ??= []).push(i);
+    }
+  };
+
+  const leave = (element: HtmlElement, frame: Frame) => {
+    const open = openByTag.get(element.tagName);
+    if (open !== undefined) openByTag.set(element.tagName, open - 1);
+    if (frame.waits !== null) {
+      for (const i of frame.waits) {
+        const { elements } = waiting[i]!;
+        // Still waiting when it closes: it has no such descendant.
+        if (elements[elements.length - 1] === element) {
+          elements.pop();
+          boxes[i]!.delete(element);
+        }
+      }
+    }
+    if (frame.keepsText) {
+      texts.set(element, frame.text);
+      keeping--;
+    }
+  };
+
+  const addText = (to: Frame, text: string | null) => {
+    if (keeping === 0 || to.text === null) return;
+    to.text = text === null || to.text.length + text.length > limit ? null : to.text + text;
+  };
+
+  const stack: Frame[] = [{ node: document, next: 0, text: '', waits: null, keepsText: false }];
+  let count = 0;
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1]!;
+    const kids = children(top.node);
+    if (top.next < kids.length) {
+      const child = kids[top.next++]!;
+      if (child.nodeName === '#text') {
+        addText(top, (child as DefaultTreeAdapterTypes.TextNode).value);
+      } else if (isElement(child)) {
+        const frame: Frame = { node: child, next: 0, text: '', waits: null, keepsText: false };
+        enter(child, frame);
+        stack.push(frame);
+      }
+      if (++count % batch === 0) await pause();
+      continue;
+    }
+    stack.pop();
+    if (isElement(top.node)) leave(top.node, top);
+    const parent = stack[stack.length - 1];
+    if (parent) addText(parent, top.text);
+    if (++count % batch === 0 && stack.length > 0) await pause();
+  }
+
+  return {
+    byClass: (className) => collected.get(fold(className)) ?? [],
+    firstDescendant: (element, className) => {
+      const name = fold(className);
+      for (let i = 0; i < pairs.length; i++) {
+        const first = pairs[i]!.first === name ? boxes[i]!.get(element)?.first : undefined;
+        if (first !== undefined) return first;
+      }
+      return null;
+    },
+    outermostByTag: (tagName) => outermost.get(tagName) ?? [],
+    shortText: (element) => texts.get(element) ?? null,
+  };
 }

@@ -43,6 +43,48 @@ describe('older layout', () => {
     await expect(read(olderLayoutPage(...rows))).rejects.toThrow('Play Store page');
   });
 
+  it.each([
+    // The outer row's first label and cell are the inner row's: it matches first.
+    [
+      'nested rows',
+      '<div class="hAyfc"><div class="hAyfc"><b class="BgcNfc">Current Version</b>' +
+        '<i class="htlgb">2.0.0</i></div><i class="htlgb">9</i></div>',
+      '2.0.0',
+    ],
+    // The empty inner row comes after the outer one, which matches first.
+    [
+      'a row holding an empty row and a labelled one',
+      '<div class="hAyfc"><div class="hAyfc"></div>' +
+        detailsRow('Current Version', '3.0.0') +
+        '</div>',
+      '3.0.0',
+    ],
+    [
+      'a label nested in a label',
+      '<div class="hAyfc"><div class="BgcNfc">Current Version<span class="BgcNfc">x</span></div>' +
+        '<i class="htlgb">4.0.0</i></div>',
+      null,
+    ],
+  ])('reads first descendants in %s', async (_name, rows, version) => {
+    const reading = read(olderLayoutPage(rows));
+    if (version === null) await expect(reading).rejects.toThrow('Play Store page');
+    else await expect(reading).resolves.toEqual({ storeVersion: version });
+  });
+
+  it('matches class names ASCII case-insensitively without a doctype (quirks mode)', async () => {
+    const rows = detailsRow('Current Version', '5.0.0').replace('"hAyfc"', '"HAYFC"');
+    await expect(read(`<body>${rows}</body>`)).resolves.toEqual({ storeVersion: '5.0.0' });
+    await expect(read(olderLayoutPage(rows))).rejects.toThrow('Play Store page');
+  });
+
+  it('reads 20,000 nested rows in one walk, the gate too', async () => {
+    const page = olderLayoutPage(
+      '<div class="hAyfc">'.repeat(20_000) + detailsRow('Current Version', '6.0.0'),
+    );
+    await expect(read(page)).resolves.toEqual({ storeVersion: '6.0.0' });
+    await expect(readPlayPageVersionOlderLayout(page, fast)).resolves.toBe('6.0.0');
+  });
+
   describe('release notes', () => {
     const version = detailsRow('Current Version', '1.2.3');
 

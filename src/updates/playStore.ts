@@ -3,15 +3,16 @@
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
 import { FormatException } from '../app/errors';
+import { readJson } from './jsonReader';
 import {
-  firstDescendantByClass,
-  getElementsByClassNameSliced,
-  getElementsByTagNameSliced,
+  DEFAULT_WALK_BATCH,
+  indexDocument,
   parseHtml,
   textContent,
   yieldToLoop,
+  type DocumentIndex,
+  type DocumentQuery,
   type HtmlDocument,
-  type HtmlElement,
   type SlicedWork,
 } from './html';
 
@@ -27,24 +28,52 @@ export const FALLBACK_RELEASE_NOTES = 'Performance related bugs resolved';
 
 const DATA_KEY_MARKER = "key: 'ds:5'";
 
-/** The rows of the older layout's "Additional Information" table (class "hAyfc"). */
-export function olderLayoutRows(document: HtmlDocument, work: SlicedWork = {}) {
-  return getElementsByClassNameSliced(document, 'hAyfc', work);
+/** What the older layout's readers look up, in one walk through the page. */
+const OLDER_LAYOUT_QUERY: DocumentQuery = {
+  classes: ['hAyfc', 'W4P4ne'],
+  firstDescendants: [
+    { within: 'hAyfc', first: 'BgcNfc' },
+    { within: 'hAyfc', first: 'htlgb' },
+    { within: 'W4P4ne', first: 'wSaTQd' },
+    { within: 'W4P4ne', first: 'PHBdkd' },
+    { within: 'PHBdkd', first: 'DWPxHb' },
+  ],
+  outermostTags: ['script'],
+  // The longest label or heading compared: "Current Version".
+  shortTextLength: 15,
+};
+
+/** A pause that yields to the event loop on every `walkBatch`-th call only. */
+function pauseEvery(work: SlicedWork): () => Promise<void> | undefined {
+  const batch = Math.max(1, work.walkBatch ?? DEFAULT_WALK_BATCH);
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  let calls = 0;
+  return () => (++calls % batch === 0 ? pause() : undefined);
+}
+
+/** The page's details rows, sections and scripts, found in one walk. */
+export function indexPlayPage(document: HtmlDocument, work: SlicedWork = {}) {
+  return indexDocument(document, OLDER_LAYOUT_QUERY, work);
 }
 
 /**
- * The store version of the older layout: of the first row whose first "BgcNfc" label reads
- * exactly "Current Version", the text of its first "htlgb" cell. A row before that one without
- * a label, no such row, or no cell make the page unreadable.
+ * The store version of the older layout: of the first row (class "hAyfc") whose first "BgcNfc"
+ * label reads exactly "Current Version", the text of its first "htlgb" cell. A row before that
+ * one without a label, no such row, or no cell make the page unreadable.
  */
-export function readOlderLayoutVersion(rows: readonly HtmlElement[]): string {
-  for (const row of rows) {
-    const label = firstDescendantByClass(row, 'BgcNfc');
+export async function readOlderLayoutVersion(
+  page: DocumentIndex,
+  work: SlicedWork = {},
+): Promise<string> {
+  const pause = pauseEvery(work);
+  for (const row of page.byClass('hAyfc')) {
+    await pause();
+    const label = page.firstDescendant(row, 'BgcNfc');
     if (label === null) {
       throw new FormatException('Play Store page: a details row has no label');
     }
-    if (textContent(label) !== 'Current Version') continue;
-    const cell = firstDescendantByClass(row, 'htlgb');
+    if (page.shortText(label) !== 'Current Version') continue;
+    const cell = page.firstDescendant(row, 'htlgb');
     if (cell === null) {
       throw new FormatException('Play Store page: the "Current Version" row has no value');
     }
@@ -60,18 +89,19 @@ export function readOlderLayoutVersion(rows: readonly HtmlElement[]): string {
  * match without a heading makes the page unreadable.
  */
 export async function readOlderLayoutReleaseNotes(
-  document: HtmlDocument,
+  page: DocumentIndex,
   work: SlicedWork = {},
 ): Promise<string | undefined> {
-  const sections = await getElementsByClassNameSliced(document, 'W4P4ne', work);
-  for (const section of sections) {
-    const heading = firstDescendantByClass(section, 'wSaTQd');
+  const pause = pauseEvery(work);
+  for (const section of page.byClass('W4P4ne')) {
+    await pause();
+    const heading = page.firstDescendant(section, 'wSaTQd');
     if (heading === null) {
       throw new FormatException('Play Store page: a section has no heading');
     }
-    if (textContent(heading) !== "What's New") continue;
-    const body = firstDescendantByClass(section, 'PHBdkd');
-    const notes = body === null ? null : firstDescendantByClass(body, 'DWPxHb');
+    if (page.shortText(heading) !== "What's New") continue;
+    const body = page.firstDescendant(section, 'PHBdkd');
+    const notes = body === null ? null : page.firstDescendant(body, 'DWPxHb');
     return notes === null ? undefined : textContent(notes);
   }
   return undefined;
@@ -107,10 +137,10 @@ export function dataCallbackJsonText(scriptText: string): string {
 }
 
 /** Reads the page's data (the member "data" of the callback object) from the JSON text. */
-export function dataCallbackData(jsonText: string): unknown {
+export async function dataCallbackData(jsonText: string, work: SlicedWork = {}): Promise<unknown> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(jsonText);
+    parsed = await readJson(jsonText, work.yieldToLoop ?? yieldToLoop);
   } catch (error) {
     throw new FormatException(`Play Store page: the data script is not JSON (${String(error)})`);
   }
@@ -137,15 +167,18 @@ export function readNewerLayoutData(data: unknown): PlayPageDetails {
   return { storeVersion: version.value, releaseNotes: FALLBACK_RELEASE_NOTES };
 }
 
-/** The text of the first script element whose text holds the "ds:5" key, or null. */
+/**
+ * The text of the first script element whose text holds the "ds:5" key, or null. Only outermost
+ * scripts are read: a script inside another (in SVG) has a piece of the outer one's text, so it
+ * holds the key only if the outer one, met first, does.
+ */
 export async function findDataScriptText(
-  document: HtmlDocument,
+  page: DocumentIndex,
   work: SlicedWork = {},
 ): Promise<string | null> {
   const pause = work.yieldToLoop ?? yieldToLoop;
-  const scripts = await getElementsByTagNameSliced(document, 'script', work);
   let scanned = 0;
-  for (const script of scripts) {
+  for (const script of page.outermostByTag('script')) {
     const text = textContent(script);
     if (text.includes(DATA_KEY_MARKER)) return text;
     scanned += text.length;
@@ -162,15 +195,15 @@ const SCRIPT_SCAN_BATCH = 400_000;
 
 /** The newer layout: everything comes from the data callback "ds:5". */
 export async function readNewerLayout(
-  document: HtmlDocument,
+  page: DocumentIndex,
   work: SlicedWork = {},
 ): Promise<PlayPageDetails> {
   const pause = work.yieldToLoop ?? yieldToLoop;
-  const script = await findDataScriptText(document, work);
+  const script = await findDataScriptText(page, work);
   if (script === null) throw new FormatException('Play Store page: no data script');
   const jsonText = dataCallbackJsonText(script);
   await pause();
-  const data = dataCallbackData(jsonText);
+  const data = await dataCallbackData(jsonText, work);
   await pause();
   return readNewerLayoutData(data);
 }
@@ -183,10 +216,10 @@ export async function readPlayPage(html: string, work: SlicedWork = {}): Promise
   const pause = work.yieldToLoop ?? yieldToLoop;
   const document = await parseHtml(html, work);
   await pause();
-  const rows = await olderLayoutRows(document, work);
-  if (rows.length === 0) return readNewerLayout(document, work);
-  const storeVersion = readOlderLayoutVersion(rows);
-  const releaseNotes = await readOlderLayoutReleaseNotes(document, work);
+  const page = await indexPlayPage(document, work);
+  if (page.byClass('hAyfc').length === 0) return readNewerLayout(page, work);
+  const storeVersion = await readOlderLayoutVersion(page, work);
+  const releaseNotes = await readOlderLayoutReleaseNotes(page, work);
   return releaseNotes === undefined ? { storeVersion } : { storeVersion, releaseNotes };
 }
 
@@ -198,5 +231,5 @@ export async function readPlayPageVersionOlderLayout(
   const pause = work.yieldToLoop ?? yieldToLoop;
   const document = await parseHtml(html, work);
   await pause();
-  return readOlderLayoutVersion(await olderLayoutRows(document, work));
+  return readOlderLayoutVersion(await indexPlayPage(document, work), work);
 }

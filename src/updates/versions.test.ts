@@ -22,6 +22,27 @@ describe('cleanVersion', () => {
   ])('%j -> %j', (text, cleaned) => {
     expect(cleanVersion(text)).toBe(cleaned);
   });
+
+  it('finds what the pattern /\\d+\\.\\d+\\.\\d+/ finds, on generated text', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let i = 0; i < 3000; i++) {
+      const text = Array.from(
+        { length: Math.floor(next() * 14) },
+        () => '1..a9.0'[Math.floor(next() * 7)],
+      ).join('');
+      expect([text, cleanVersion(text)]).toEqual([
+        text,
+        /\d+\.\d+\.\d+/.exec(text)?.[0] ?? '0.0.0',
+      ]);
+    }
+  });
+
+  it('reads a store version of 200,000 digits in one pass', () => {
+    const digits = '7'.repeat(200_000);
+    expect(cleanVersion(digits)).toBe('0.0.0');
+    expect(cleanVersion(`${digits}.1.2`)).toBe(`${digits}.1.2`);
+  });
 });
 
 describe('advisory comparison', () => {

@@ -2,11 +2,30 @@
 // and the gate's (major, minor) comparison.
 import { FormatException } from '../app/errors';
 
-const CLEAN_VERSION = /\d+\.\d+\.\d+/;
+const DIGIT_RUN = /\d+/g;
 
-/** The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none. */
+/**
+ * The leftmost run of three dot-separated digit runs in `text`, or "0.0.0" when it has none: the
+ * leftmost match of /\d+\.\d+\.\d+/, found in one pass over the digit runs (that regular
+ * expression retries every start inside a long digit run, which is quadratic in its length). A
+ * match can only start where a digit run starts, and then takes that run, the next and the third
+ * whole, each following the one before after a single dot.
+ */
 export function cleanVersion(text: string): string {
-  return CLEAN_VERSION.exec(text)?.[0] ?? '0.0.0';
+  const runs = new RegExp(DIGIT_RUN.source, 'g');
+  // The last three runs found: [start, end] each.
+  const found: [number, number][] = [];
+  for (let run = runs.exec(text); run !== null; run = runs.exec(text)) {
+    found.push([run.index, run.index + run[0].length]);
+    if (found.length > 3) found.shift();
+    const [first, second, third] = found;
+    if (third !== undefined && second![0] === first![1] + 1 && third[0] === second![1] + 1) {
+      if (text.charCodeAt(first![1]) === 46 && text.charCodeAt(second![1]) === 46) {
+        return text.slice(first![0], third[1]);
+      }
+    }
+  }
+  return '0.0.0';
 }
 
 const INT64_MAX = (1n << 63n) - 1n;

@@ -1,0 +1,145 @@
+// Runs inside the Hermes VM (bundled and lowered by bench/playReaderHermes.ts): reads the
+// synthetic Play pages with the app's reader and prints its cost beside parse5's and
+// htmlparser2's one-shot parses, all as ratios to an indexOf scan of the same page.
+import { parseDocument } from 'htmlparser2';
+import { parse as pristineParse } from 'parse5-pristine';
+
+import { DEFAULT_SLICE_SIZE, DEFAULT_WALK_BATCH, yieldToLoop } from '../../src/updates/html';
+import { readPlayPage } from '../../src/updates/playStore';
+import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
+
+declare const print: (...parts: unknown[]) => void;
+declare const BENCH_OPTIONS: { runs: number; slice: number; batch: number };
+
+const runs = BENCH_OPTIONS.runs;
+const sliceSize = BENCH_OPTIONS.slice || DEFAULT_SLICE_SIZE;
+const walkBatch = BENCH_OPTIONS.batch || DEFAULT_WALK_BATCH;
+const ABSENT_NEEDLE = "key: 'ds:999'";
+
+// Hermes 0.12 has only Date.now(), in whole milliseconds. A stretch starts on a millisecond edge
+// (spun up to) and its end is the next edge less the spin to reach it, counted in loop turns;
+// the turns of the whole millisecond spun right after tell what a turn is worth then.
+function nextEdge(): number {
+  const now = Date.now();
+  let edge = now;
+  while (edge === now) edge = Date.now();
+  return edge;
+}
+
+const turnsPerMs = (() => {
+  const start = nextEdge();
+  let turns = 0;
+  let now = start;
+  while (now - start < 100) {
+    now = Date.now();
+    turns++;
+  }
+  return turns / (now - start);
+})();
+
+function spinToEdge(): { edge: number; turns: number } {
+  const now = Date.now();
+  let edge = now;
+  let turns = 0;
+  while (edge === now) {
+    edge = Date.now();
+    turns++;
+  }
+  return { edge, turns };
+}
+
+/** When the work before the call ended; returns with the clock on the next millisecond edge. */
+function endOfStretch(): { end: number; nextStart: number } {
+  const { edge, turns } = spinToEdge();
+  const full = spinToEdge();
+  const perMs = full.turns / (full.edge - edge);
+  return { end: edge - Math.min(1, turns / perMs), nextStart: full.edge };
+}
+
+function scanTime(text: string): number {
+  const repetitions = 101;
+  let sink = 0;
+  const start = nextEdge();
+  for (let i = 0; i < repetitions; i++) sink += text.indexOf(ABSENT_NEEDLE);
+  const time = (endOfStretch().end - start) / repetitions;
+  if (sink !== -repetitions) throw new Error('the scan needle occurs in the page');
+  return time;
+}
+
+function oneShot(run: () => void): number {
+  const start = nextEdge();
+  run();
+  return endOfStretch().end - start;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+const ratio = (value: number, scan: number) => `${(value / scan).toFixed(0)}x`;
+const ratio2 = (value: number, scan: number) => `${(value / scan).toFixed(2)}x`;
+
+async function stretchesOfRead(text: string): Promise<number[]> {
+  const stretches: number[] = [];
+  let start = nextEdge();
+  const measuredYield = async () => {
+    const { end, nextStart } = endOfStretch();
+    stretches.push(end - start);
+    await yieldToLoop();
+    start = nextStart;
+  };
+  await readPlayPage(text, { sliceSize, walkBatch, yieldToLoop: measuredYield });
+  stretches.push(endOfStretch().end - start);
+  return stretches;
+}
+
+async function totalOfRead(text: string): Promise<number> {
+  const start = nextEdge();
+  const details = await readPlayPage(text, { sliceSize, walkBatch });
+  const total = endOfStretch().end - start;
+  if (details.storeVersion !== '1.4.2') throw new Error(`read ${details.storeVersion}`);
+  return total;
+}
+
+async function bench(layout: PlayLayout): Promise<void> {
+  const text = buildSyntheticPlayPage({ layout });
+  await totalOfRead(text); // warm-up
+  const scans: number[] = [];
+  const totals: number[] = [];
+  const stretches: number[] = [];
+  const parse5Times: number[] = [];
+  const htmlparser2Times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    scans.push(scanTime(text));
+    totals.push(await totalOfRead(text));
+    stretches.push(...(await stretchesOfRead(text)));
+    parse5Times.push(oneShot(() => pristineParse(text)));
+    htmlparser2Times.push(oneShot(() => parseDocument(text)));
+  }
+  scans.push(scanTime(text));
+  const scan = median(scans);
+  const sorted = [...stretches].sort((a, b) => a - b);
+  const total = median(totals);
+  const longest = sorted[sorted.length - 1]!;
+  print(
+    `${layout} layout, ${(text.length / 1e6).toFixed(2)} M characters, scan ${scan.toFixed(3)} ms\n` +
+      `  readPlayPage: total ${ratio(total, scan)} (${total.toFixed(0)} ms)` +
+      ` | yields ${Math.round(stretches.length / runs)}` +
+      ` | stretch p50 ${ratio2(percentile(sorted, 50), scan)}, p99 ${ratio2(percentile(sorted, 99), scan)}` +
+      `, longest ${ratio2(longest, scan)} (${longest.toFixed(2)} ms)\n` +
+      `  one stretch each: parse5 parse() ${ratio(median(parse5Times), scan)}` +
+      `, htmlparser2 parseDocument() ${ratio(median(htmlparser2Times), scan)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  print(
+    `Play reader under Hermes: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
+      ` clock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms);` +
+      ` ratios to scan = indexOf("${ABSENT_NEEDLE}") over the page.` +
+      `\nWanted: total <= 500x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
+  );
+  await bench('older');
+  await bench('newer');
+}
+
+main().catch((error: unknown) => print(`failed: ${String(error)}`));

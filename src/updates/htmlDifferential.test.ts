@@ -1,0 +1,184 @@
+// The app's parser (parse5 with our fast paths, read a slice at a time) against a pristine
+// parse5 reading the whole text at once, on generated documents full of the constructs where a
+// fast path or a slice boundary could go wrong. A failure names the seed and the document.
+import { Parser, type DefaultTreeAdapterMap } from 'parse5';
+import * as pristine from 'parse5-pristine';
+
+import { parseHtml, type HtmlNode } from './html';
+
+const SEED = 20_251_220;
+const DOCUMENTS = 2500;
+const SLICE_SIZES = [1, 3, 17, 768];
+
+const PIECES = [
+  // input preprocessing: NUL, CR and CRLF, surrogate pairs and lone halves
+  '\0',
+  '\r',
+  '\r\n',
+  '\n',
+  '\n\n',
+  '😀',
+  '\ud83d',
+  '\ude00',
+  ' ',
+  '\t',
+  // script data and its escapes
+  '<script>',
+  '<script type="x">',
+  '</script>',
+  '</script >',
+  '</SCRIPT>',
+  '</scr',
+  '</script',
+  '<!--',
+  '-->',
+  '--!>',
+  '<!--<script>',
+  '</script-->',
+  '<scrip',
+  'a<b',
+  '<',
+  '</',
+  '>',
+  '-',
+  // raw text and RCDATA
+  '<style>',
+  '</style>',
+  '<textarea>',
+  '</textarea>',
+  '<title>',
+  '</title>',
+  '<xmp>',
+  '</xmp>',
+  '<iframe>',
+  '</iframe>',
+  '<noscript>',
+  '</noscript>',
+  '<noembed>',
+  '</noembed>',
+  // attribute values
+  '<p a="',
+  '<div class="x y" b=\'',
+  '<a href=x&amp;y title="',
+  '"',
+  "'",
+  '=',
+  ' c=',
+  '/>',
+  // character references
+  '&amp;',
+  '&amp',
+  '&notin',
+  '&notit;',
+  '&#x1F600;',
+  '&#0;',
+  '&#',
+  '&#x;',
+  '&lt',
+  '&',
+  '&Aacute',
+  // foreign content, tables, templates, select
+  '<svg>',
+  '</svg>',
+  '<math>',
+  '<mi>',
+  '</math>',
+  '<foreignObject>',
+  '<desc>',
+  '<![CDATA[',
+  ']]>',
+  '<table>',
+  '<tr>',
+  '<td>',
+  '</table>',
+  '<caption>',
+  '<template>',
+  '</template>',
+  '<select>',
+  '<option>',
+  '</select>',
+  '<b>',
+  '</b>',
+  '<i>',
+  '</p>',
+  '<pre>',
+  '<listing>',
+  '<!DOCTYPE html>',
+  '<!doctype x>',
+  '<plaintext>',
+  'text',
+  'abc def',
+  'x',
+];
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function generate(next: () => number): string {
+  const parts: string[] = [];
+  const count = Math.floor(next() * 40);
+  for (let i = 0; i < count; i++) {
+    // plaintext swallows the rest: keep it rare
+    let piece = PIECES[Math.floor(next() * PIECES.length)]!;
+    if (piece === '<plaintext>' && next() < 0.8) piece = 'y';
+    parts.push(piece);
+  }
+  return parts.join('');
+}
+
+type AnyNode = HtmlNode | pristine.DefaultTreeAdapterTypes.Node;
+
+/** Everything the tree holds, text node boundaries and the document mode included. */
+function dump(node: AnyNode, out: string[] = [], depth = 0): string[] {
+  const pad = ' '.repeat(depth);
+  if ('mode' in node) out.push(`${pad}${node.nodeName} ${node.mode}`);
+  else if ('value' in node) out.push(`${pad}#text ${JSON.stringify(node.value)}`);
+  else if ('data' in node) out.push(`${pad}#comment ${JSON.stringify(node.data)}`);
+  else if ('publicId' in node)
+    out.push(`${pad}!doctype ${JSON.stringify([node.name, node.publicId, node.systemId])}`);
+  else if ('tagName' in node) {
+    const attrs = node.attrs.map((a) => [a.name, a.namespace ?? '', a.prefix ?? '', a.value]);
+    out.push(`${pad}<${node.namespaceURI} ${node.tagName}> ${JSON.stringify(attrs)}`);
+    if ('content' in node) dump(node.content as AnyNode, out, depth + 1);
+  } else out.push(`${pad}${node.nodeName}`);
+  if ('childNodes' in node) for (const child of node.childNodes) dump(child, out, depth + 1);
+  return out;
+}
+
+const noPause = () => Promise.resolve();
+
+describe('the sliced, patched parser against a pristine parse5', () => {
+  it(`builds identical trees for ${DOCUMENTS} generated documents (seed ${SEED})`, async () => {
+    const next = random(SEED);
+    for (let index = 0; index < DOCUMENTS; index++) {
+      const text = generate(next);
+      const want = dump(pristine.parse(text)).join('\n');
+      const where = `seed ${SEED}, document ${index}: ${JSON.stringify(text)}`;
+      for (const sliceSize of SLICE_SIZES) {
+        const got = dump(await parseHtml(text, { sliceSize, yieldToLoop: noPause })).join('\n');
+        if (got !== want)
+          expect(`${where}, slice ${sliceSize}\n${got}`).toBe(
+            `${where}, slice ${sliceSize}\n${want}`,
+          );
+      }
+      // The fast paths also hold when text arrives in pieces through the streaming write.
+      const streamed = new Parser<DefaultTreeAdapterMap>();
+      for (let at = 0; at < text.length || at === 0; at += 5) {
+        streamed.tokenizer.write(text.slice(at, at + 5), at + 5 >= text.length);
+      }
+      const got = dump(streamed.document).join('\n');
+      if (got !== want)
+        expect(`${where}, written in pieces of 5\n${got}`).toBe(
+          `${where}, written in pieces of 5\n${want}`,
+        );
+    }
+  });
+});
