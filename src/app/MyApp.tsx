@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from '../screens/Splash';
@@ -10,6 +9,7 @@ import { WebViewContainer } from '../screens/WebViewContainer';
 import { UpdateDialog } from '../updates/UpdateDialog';
 import type { RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
+import { RootView } from './RootView';
 import { NoticeHost } from './notices';
 import { ServicesProvider, type Services } from './services';
 import { settings } from './settings';
@@ -23,7 +23,7 @@ const Stack = createStackNavigator<RootStackParamList>();
  */
 export function MyApp({ services }: { services?: Partial<Services> }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <NavigationContainer
@@ -63,8 +63,6 @@ export function MyApp({ services }: { services?: Partial<Services> }) {
           </View>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

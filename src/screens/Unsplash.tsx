@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../app/AppIcon';
 import { runInBackground } from '../app/background';
 import { debugLog } from '../app/debugLog';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
@@ -130,7 +130,7 @@ function OrderNowButton({ onPress }: { onPress: () => void }) {
           style={styles.buttonContent}
         >
           <Text style={styles.label}>Order Now</Text>
-          <MaterialIcons name="chevron-right" size={29} color={WHITE} style={styles.icon} />
+          <AppIcon name="chevron-right" size={29} color={WHITE} style={styles.icon} />
         </Pressable>
       </Animated.View>
     </View>
