@@ -29,7 +29,11 @@ module.exports = {
     project(
       getIOSPreset(),
       'logic',
-      ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/demo/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       {
         moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
       },
