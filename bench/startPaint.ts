@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/startPaint.ts [--runs N] [--keep]
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -105,7 +105,6 @@ async function main(): Promise<void> {
   const runs = option('runs', 15);
   const keep = process.argv.includes('--keep');
   const root = mkdtempSync(join(tmpdir(), 'pellamora-start-'));
-  mkdirSync(root, { recursive: true });
   const closers: (() => Promise<void>)[] = [];
   try {
     const blankDir = buildBlank(root);

@@ -208,17 +208,12 @@ function exportApp(outDir: string): void {
 
 export function main(argv = process.argv.slice(2)): number {
   const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
-  const from = argv.indexOf('--from');
-  let dir: string;
-  let cleanUp = () => undefined as void;
-  if (from >= 0 && argv[from + 1]) {
-    dir = resolve(argv[from + 1]!);
-  } else {
-    dir = mkdtempSync(join(tmpdir(), 'pellamora-size-'));
-    cleanUp = () => rmSync(dir, { recursive: true, force: true });
-  }
+  const at = argv.indexOf('--from');
+  const from = at >= 0 ? argv[at + 1] : undefined;
+  if (at >= 0 && !from) throw new Error('--from needs the folder of an export');
+  const dir = from ? resolve(from) : mkdtempSync(join(tmpdir(), 'pellamora-size-'));
   try {
-    if (from < 0) exportApp(dir);
+    if (!from) exportApp(dir);
     const measured = measureExport(dir);
     report(measured, budget);
     const faults = judge(measured, budget);
@@ -226,7 +221,7 @@ export function main(argv = process.argv.slice(2)): number {
     if (faults.length === 0) console.log('size check passed');
     return faults.length === 0 ? 0 : 1;
   } finally {
-    cleanUp();
+    if (!from) rmSync(dir, { recursive: true, force: true });
   }
 }
 
