@@ -33,6 +33,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       {
         moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },

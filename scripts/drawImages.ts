@@ -438,21 +438,30 @@ function toIndices(r: Raster, palette: [number, number, number][]): Uint8Array {
   return out;
 }
 
+/**
+ * The landing picture keeps every third level of each channel. Its textures hide the steps,
+ * and runs of equal values let deflate pack the picture in about half the bytes that full
+ * levels (or a grain to hide their steps) would take.
+ */
+const LANDING_LEVEL_STEP = 3;
+
+/** Rounds every channel to a multiple of `step`. */
+export function posterise(bytes: Uint8Array, step: number): Uint8Array {
+  return bytes.map((v) => Math.min(255, Math.round(v / step) * step));
+}
+
 export function main(outDir = join(__dirname, '..', 'assets', 'images')): void {
   mkdirSync(outDir, { recursive: true });
 
   const icon = drawSplashIcon();
-  writeFileSync(
-    join(outDir, 'splash_icon.png'),
-    encodePng(icon.width, icon.height, icon.toBytes(4), 4),
-  );
+  const splashPng = encodePng(icon.width, icon.height, icon.toBytes(4), 4);
+  writeFileSync(join(outDir, 'splash_icon.png'), splashPng);
 
   const landing = drawLandingImage();
-  const grain = valueNoise(99);
   const landingPng = encodePng(
     landing.width,
     landing.height,
-    landing.toBytes(3, (x, y) => 1.2 * (grain(x / 3, y / 3) - 0.5)),
+    posterise(landing.toBytes(3), LANDING_LEVEL_STEP),
     3,
   );
   writeFileSync(join(outDir, 'landingimage.png'), landingPng);
@@ -466,7 +475,7 @@ export function main(outDir = join(__dirname, '..', 'assets', 'images')): void {
   writeFileSync(join(outDir, 'menuloading_icon.gif'), gif);
 
   console.log(
-    `landingimage.png: ${landingPng.length} bytes; menuloading_icon.gif: ${gif.length} bytes`,
+    `splash_icon.png, landingimage.png, menuloading_icon.gif: ${splashPng.length}, ${landingPng.length}, ${gif.length} bytes`,
   );
 }
 

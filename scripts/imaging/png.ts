@@ -33,37 +33,37 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+function predict(f: number, a: number, b: number, c: number): number {
+  return f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+}
+
 /**
- * Encodes 8-bit RGB (channels 3) or RGBA (channels 4) pixels, rows top to bottom, as a PNG.
- * Each row takes whichever of the five filters gives the smallest sum of residues, the
- * usual heuristic that keeps smooth gradients small.
+ * The filtered scanlines. `fixed` puts one filter on every row; without it each row takes
+ * whichever of the five filters gives the smallest sum of residues, the usual heuristic.
  */
-export function encodePng(
-  width: number,
-  height: number,
+function filterRows(
   pixels: Uint8Array,
-  channels: 3 | 4,
+  stride: number,
+  height: number,
+  channels: number,
+  fixed?: number,
 ): Buffer {
-  const stride = width * channels;
-  if (pixels.length !== stride * height) throw new Error('pixel buffer has the wrong size');
   const out = Buffer.alloc((stride + 1) * height);
   const candidate = Array.from({ length: 5 }, () => Buffer.alloc(stride));
+  const filters = fixed === undefined ? [0, 1, 2, 3, 4] : [fixed];
   for (let y = 0; y < height; y++) {
     const row = pixels.subarray(y * stride, (y + 1) * stride);
     const up = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : undefined;
-    let best = 0;
+    let best = filters[0]!;
     let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
+    for (const f of filters) {
       const line = candidate[f]!;
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const x = row[i]!;
         const a = i >= channels ? row[i - channels]! : 0;
         const b = up ? up[i]! : 0;
         const c = up && i >= channels ? up[i - channels]! : 0;
-        const predicted =
-          f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const residue = (x - predicted) & 0xff;
+        const residue = (row[i]! - predict(f, a, b, c)) & 0xff;
         line[i] = residue;
         score += residue < 128 ? residue : 256 - residue;
       }
@@ -75,6 +75,31 @@ export function encodePng(
     out[y * (stride + 1)] = best;
     candidate[best]!.copy(out, y * (stride + 1) + 1);
   }
+  return out;
+}
+
+/**
+ * Encodes 8-bit RGB (channels 3) or RGBA (channels 4) pixels, rows top to bottom, as a PNG.
+ * Lossless throughout: the rows are filtered by the per-row heuristic and by each filter alone,
+ * every variant is deflated at the highest level, and the smallest is kept. Pictures that
+ * vary mostly along one axis often do best with a single filter for all rows.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4,
+): Buffer {
+  const stride = width * channels;
+  if (pixels.length !== stride * height) throw new Error('pixel buffer has the wrong size');
+  let idat: Buffer | undefined;
+  for (const fixed of [undefined, 0, 1, 2, 3, 4]) {
+    const deflated = deflateSync(filterRows(pixels, stride, height, channels, fixed), {
+      level: 9,
+      memLevel: 9,
+    });
+    if (!idat || deflated.length < idat.length) idat = deflated;
+  }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -83,7 +108,7 @@ export function encodePng(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IDAT', idat!),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

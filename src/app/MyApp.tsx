@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StrictMode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from '../screens/Splash';
@@ -11,6 +10,7 @@ import { WebViewContainer } from '../screens/WebViewContainer';
 import { UpdateDialog } from '../updates/UpdateDialog';
 import type { RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
+import { RootView } from './RootView';
 import { NoticeHost } from './notices';
 import { ServicesProvider, type Services } from './services';
 import { settings } from './settings';
@@ -32,7 +32,7 @@ export function MyApp({
   strictScreens?: boolean;
 }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <NavigationContainer
@@ -75,8 +75,6 @@ export function MyApp({
           </View>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

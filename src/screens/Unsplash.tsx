@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '../app/accessibility';
+import { AppIcon } from '../app/AppIcon';
 import { runInBackground } from '../app/background';
 import { debugLog } from '../app/debugLog';
 import type { RootStackParamList, ScreenContext } from '../app/navigation';
@@ -157,7 +157,7 @@ function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> 
           style={styles.buttonContent}
         >
           <Text style={styles.label}>Order Now</Text>
-          <MaterialIcons
+          <AppIcon
             name="chevron-right"
             size={29}
             color={WHITE}

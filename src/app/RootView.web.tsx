@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The app's outermost view in a browser: a plain view. The stack uses no gesture handler there,
+ * so the handler's library stays out of the web bundle.
+ */
+export function RootView({ children }: { children: ReactNode }) {
+  return <View style={styles.root}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
