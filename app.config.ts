@@ -11,7 +11,7 @@ import {
 
 // Build settings: read from the environment once, when the app config is evaluated
 // (by `expo start`, `expo export`, `expo prebuild` and EAS). Nothing reads them at run time
-// except through `extra`, which src/app/settings.ts turns into one typed object.
+// except through `extra`, which src/core/settings.ts turns into one typed object.
 
 const DEFAULTS = {
   APP_ID: 'com.corvantis.pellamora',

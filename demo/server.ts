@@ -14,7 +14,7 @@ import {
   ITUNES_LOOKUP_PATH,
   ORDERING_PATH,
   PLAY_DETAILS_PATH as PLAY_PATH,
-} from '../src/app/servicePaths';
+} from '../src/core/servicePaths';
 
 export { DETAILS_PATH, ORDERING_PATH, PLAY_PATH };
 export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { ICON_FONT_FILE, ICON_GLYPHS } from '../src/app/iconGlyphs';
+import { ICON_FONT_FILE, ICON_GLYPHS } from '../src/ui/iconGlyphs';
 
 const SOURCE =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');

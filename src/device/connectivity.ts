@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 
-import { showShortNotice } from '../app/notices';
+import { showShortNotice } from '../ui/notices';
 
 export const NO_CONNECTION_MESSAGE = 'Please check your Internet Connection and try again';
 

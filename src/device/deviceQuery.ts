@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../core/debugLog';
 
 export interface DeviceFacts {
   platformName: 'android' | 'ios';

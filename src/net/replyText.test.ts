@@ -1,9 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { FormatException } from '../app/errors';
+import { FormatException } from '../core/errors';
 import { replyText } from './replyText';
 import { httpGet, type FetchFn } from './request';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 

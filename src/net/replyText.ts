@@ -1,6 +1,6 @@
 // The reply-text rule: how a reply body becomes text. The Content-Type header names the
 // character set; without a header, a charset parameter or a known name, the body is ISO-8859-1.
-import { FormatException } from '../app/errors';
+import { FormatException } from '../core/errors';
 import type { Reply } from './request';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';

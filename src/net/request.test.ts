@@ -1,9 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { errorText } from '../app/background';
-import { ConnectionException, RedirectException } from '../app/errors';
+import { errorText } from '../core/background';
+import { ConnectionException, RedirectException } from '../core/errors';
 import { httpGet, type FetchFn } from './request';
-import { closedPort, startTestServer, type TestServer } from './testServer';
+import { closedPort, startTestServer, type TestServer } from '../testing/testServer';
 
 const realFetch = expoFetch as unknown as FetchFn;
 

@@ -5,7 +5,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { Platform } from 'react-native';
 
-import { ConnectionException, RedirectException } from '../app/errors';
+import { ConnectionException, RedirectException } from '../core/errors';
 
 /** The part of fetch the request rules use; expo/fetch in the app, Node's fetch in tests. */
 export type FetchFn = (

@@ -1,9 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { errorText } from '../app/background';
-import { FormatException } from '../app/errors';
+import { errorText } from '../core/background';
+import { FormatException } from '../core/errors';
 import type { FetchFn } from '../net/request';
-import { closedPort, startTestServer, type TestServer } from '../net/testServer';
+import { closedPort, startTestServer, type TestServer } from '../testing/testServer';
 import { fetchLogo } from './fetchLogo';
 
 const fetch = expoFetch as unknown as FetchFn;

@@ -1,6 +1,6 @@
 // The details request: asks the details service for the restaurant's details.
-import { AppException, FormatException } from '../app/errors';
-import { detailsAddress } from '../app/settings';
+import { AppException, FormatException } from '../core/errors';
+import { detailsAddress } from '../core/settings';
 import { replyText } from '../net/replyText';
 import { httpGet, type FetchFn } from '../net/request';
 import { LogoResponse } from './LogoResponse';

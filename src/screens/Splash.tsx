@@ -4,18 +4,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PICTURE_ROLE } from '../app/accessibility';
-import { errorText, runInBackground } from '../app/background';
-import { debugLog } from '../app/debugLog';
-import type { ScreenContext } from '../app/navigation';
-import { useServices, type Services } from '../app/services';
-import { detailsAddress } from '../app/settings';
-import { usePending } from '../app/usePending';
+import { PICTURE_ROLE } from '../ui/accessibility';
+import { errorText, runInBackground } from '../core/background';
+import { debugLog } from '../core/debugLog';
+import type { ScreenContext } from '../navigation/navigation';
+import { useServices, type Services } from '../services/services';
+import { detailsAddress } from '../core/settings';
+import { usePending } from '../core/usePending';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { queryDevice } from '../device/deviceQuery';
 import { fetchLogo } from '../restaurant/fetchLogo';
 import type { LogoResponse } from '../restaurant/LogoResponse';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../navigation/screenContext';
 
 const splashIcon = require('../../assets/images/splash_icon.png');
 

@@ -4,19 +4,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '../app/accessibility';
-import { AppIcon } from '../app/AppIcon';
-import { runInBackground } from '../app/background';
-import { debugLog } from '../app/debugLog';
-import type { RootStackParamList, ScreenContext } from '../app/navigation';
-import { useServices, type Services } from '../app/services';
-import { orderingSiteBaseAddress } from '../app/settings';
-import { argb } from '../app/theme';
+import { moveAccessibilityFocus } from '../ui/accessibility';
+import { AppIcon } from '../ui/AppIcon';
+import { runInBackground } from '../core/background';
+import { debugLog } from '../core/debugLog';
+import type { RootStackParamList, ScreenContext } from '../navigation/navigation';
+import { useServices, type Services } from '../services/services';
+import { orderingSiteBaseAddress } from '../core/settings';
+import { argb } from '../ui/theme';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { NewVersion } from '../updates/NewVersion';
 import { checkVersionUpdate } from '../updates/updatePrompts';
 import { webOrderingAddress } from './orderingAddress';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../navigation/screenContext';
 
 const landingImage = require('../../assets/images/landingimage.png');
 

@@ -7,7 +7,7 @@ import {
   holdBrowserDataCalls,
   releaseBrowserDataCall,
 } from '../../modules/browser-data/testing';
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { fireNativeWebViewEvent, nativeFakes, type WebViewInstance } from '../../jest/mocks/native';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 

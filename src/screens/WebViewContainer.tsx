@@ -6,14 +6,14 @@ import { useEffect, useReducer, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clearCacheAndStorage, clearCookies } from '../../modules/browser-data';
-import { PICTURE_ROLE } from '../app/accessibility';
-import { runInBackground } from '../app/background';
-import type { RootStackParamList, ScreenContext } from '../app/navigation';
-import { showShortNotice } from '../app/notices';
-import { useServices, type Services } from '../app/services';
-import { PRIMARY_COLOUR, targetPlatform } from '../app/theme';
+import { PICTURE_ROLE } from '../ui/accessibility';
+import { runInBackground } from '../core/background';
+import type { RootStackParamList, ScreenContext } from '../navigation/navigation';
+import { showShortNotice } from '../ui/notices';
+import { useServices, type Services } from '../services/services';
+import { PRIMARY_COLOUR, targetPlatform } from '../ui/theme';
 import { NewVersionNew } from '../updates/NewVersionNew';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../navigation/screenContext';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import type { BrowserHandle } from './browser/types';
 

@@ -2,10 +2,10 @@
 // and the debug log collected line by line.
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../app/MyApp';
-import { setDebugLogSink } from '../app/debugLog';
-import { navigationRef } from '../app/navigationRef';
-import { readSettings, type Settings } from '../app/settings';
+import { MyApp } from '../root/MyApp';
+import { setDebugLogSink } from '../core/debugLog';
+import { navigationRef } from '../navigation/navigationRef';
+import { readSettings, type Settings } from '../core/settings';
 import type { FetchFn } from '../net/request';
 
 export const testSettings: Settings = readSettings({

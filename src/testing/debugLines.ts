@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../core/debugLog';
 
 /** The debug log lines of each test of a file, collected in one array emptied before each test. */
 export function collectDebugLines(): string[] {

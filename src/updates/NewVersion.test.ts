@@ -8,8 +8,8 @@ import {
   newerLayoutPage,
   olderLayoutPage,
   section,
-} from './fixtures/playPages';
-import { standInStoreForTests } from './fixtures/storeServer';
+} from '../testing/store/playPages';
+import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
 import { NewVersion, VersionStatus } from './NewVersion';
 

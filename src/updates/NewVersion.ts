@@ -3,10 +3,10 @@
 // iOS) and compares it with the installed one.
 import { Platform } from 'react-native';
 
-import { debugLog } from '../app/debugLog';
-import type { ScreenContext } from '../app/navigation';
-import { ITUNES_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../app/servicePaths';
-import { settings } from '../app/settings';
+import { debugLog } from '../core/debugLog';
+import type { ScreenContext } from '../navigation/navigation';
+import { ITUNES_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../core/servicePaths';
+import { settings } from '../core/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';

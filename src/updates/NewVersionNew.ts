@@ -1,11 +1,11 @@
 // The mandatory update gate's checker: stricter than the advisory one. It keeps the versions as
 // the store and the device give them and demands an update when the store's (major, minor) is
 // greater than the installed one.
-import { debugLog } from '../app/debugLog';
-import type { ScreenContext } from '../app/navigation';
-import { FormatException } from '../app/errors';
-import { ITUNES_GB_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../app/servicePaths';
-import { settings } from '../app/settings';
+import { debugLog } from '../core/debugLog';
+import type { ScreenContext } from '../navigation/navigation';
+import { FormatException } from '../core/errors';
+import { ITUNES_GB_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../core/servicePaths';
+import { settings } from '../core/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';

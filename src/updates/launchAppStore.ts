@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { debugLog } from '../app/debugLog';
-import { PlainTextError } from '../app/errors';
+import { debugLog } from '../core/debugLog';
+import { PlainTextError } from '../core/errors';
 
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 

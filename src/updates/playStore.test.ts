@@ -6,7 +6,7 @@ import {
   newerLayoutPage,
   olderLayoutPage,
   section,
-} from './fixtures/playPages';
+} from '../testing/store/playPages';
 import { FALLBACK_RELEASE_NOTES, readPlayPage, readPlayPageVersionOlderLayout } from './playStore';
 
 const fast = { sliceSize: 64 };

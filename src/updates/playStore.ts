@@ -2,7 +2,7 @@
 // keeps the version in a row of labelled cells; the newer one keeps everything in the data
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
-import { FormatException } from '../app/errors';
+import { FormatException } from '../core/errors';
 import { readJson } from './jsonReader';
 import {
   DEFAULT_WALK_BATCH,

@@ -1,12 +1,12 @@
 // The two update prompts: the landing screen's advisory dialog and the web ordering screen's
 // mandatory one. Both go on the one screen stack, over whatever is on top.
-import { runInBackground } from '../app/background';
-import { debugLog } from '../app/debugLog';
-import type { ScreenContext } from '../app/navigation';
-import { closeTopmostEntry } from '../app/navigationRef';
+import { runInBackground } from '../core/background';
+import { debugLog } from '../core/debugLog';
+import type { ScreenContext } from '../navigation/navigation';
+import { closeTopmostEntry } from '../navigation/navigationRef';
 import type { NewVersion, VersionStatus } from './NewVersion';
 import type { NewVersionNew, VersionStatusNew } from './NewVersionNew';
-import { osDialogStyle, showDialog } from './UpdateDialog';
+import { osDialogStyle, showDialog } from '../dialogs/DialogHost';
 
 const STATUS = 'App version status-->';
 

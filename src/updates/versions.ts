@@ -1,6 +1,6 @@
 // Version texts: the cleaned form both checkers report, the advisory piece-by-piece comparison
 // and the gate's (major, minor) comparison.
-import { FormatException } from '../app/errors';
+import { FormatException } from '../core/errors';
 
 const DIGIT_RUN = /\d+/g;
 

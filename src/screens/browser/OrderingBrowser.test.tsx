@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { setDebugLogSink } from '../../app/debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import { OrderingBrowser } from './OrderingBrowser';
 
 const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD';

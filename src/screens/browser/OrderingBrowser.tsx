@@ -17,8 +17,8 @@ import type {
 // The module the library itself renders (Metro resolves the package to its sources).
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { runInBackground } from '../../app/background';
-import { debugLog } from '../../app/debugLog';
+import { runInBackground } from '../../core/background';
+import { debugLog } from '../../core/debugLog';
 import { appSchemes, decideNavigation, decideNewWindow, navigationFacts } from './linkRules';
 import type { OrderingBrowserProps } from './types';
 

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '../app/accessibility';
+import { moveAccessibilityFocus } from '../ui/accessibility';
 
-import type { RootNavigation, RootStackParamList } from '../app/navigation';
-import { closeTopmostEntry, closingByApp } from '../app/navigationRef';
-import { PRIMARY_COLOUR } from '../app/theme';
+import type { RootNavigation, RootStackParamList } from '../navigation/navigation';
+import { closeTopmostEntry, closingByApp } from '../navigation/navigationRef';
+import { PRIMARY_COLOUR } from '../ui/theme';
 
 export type DialogStyle = 'android' | 'ios';
 
@@ -56,7 +56,7 @@ export function showDialog(navigation: RootNavigation, dialog: DialogOptions): P
 type Props = StackScreenProps<RootStackParamList, 'UpdateDialog'>;
 
 /** The stack entry that draws a dialog over a dimmed barrier. */
-export function UpdateDialog({ navigation, route }: Props) {
+export function DialogHost({ navigation, route }: Props) {
   const [entry] = useState(() => dialogs.get(route.params.dialogId));
   const title = useRef<Text>(null);
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { defaultFetch, type FetchFn } from '../net/request';
-import { settings as buildSettings, type Settings } from './settings';
+import { settings as buildSettings, type Settings } from '../core/settings';
 
 /**
  * What the screens take from outside: the build settings and the HTTP client. Production

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { nativeFakes } from '../../jest/mocks/native';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import {
   advance,
   DETAILS_PREFIX,

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { RootNavigation, ScreenContext } from '../app/navigation';
+import type { RootNavigation, ScreenContext } from './navigation';
 
 /** This screen's place in the stack, for the work it starts. */
 export function useScreenContext(): ScreenContext {

@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { readSettings } from './settings';
+import { readSettings } from '../core/settings';
 
 function configWith(env: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };

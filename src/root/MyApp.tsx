@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Splash } from '../screens/Splash';
 import { Unsplash } from '../screens/Unsplash';
 import { WebViewContainer } from '../screens/WebViewContainer';
-import { UpdateDialog } from '../updates/UpdateDialog';
-import type { RootStackParamList } from './navigation';
-import { navigationRef } from './navigationRef';
+import { DialogHost } from '../dialogs/DialogHost';
+import type { RootStackParamList } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigationRef';
 import { RootView } from './RootView';
-import { NoticeHost } from './notices';
-import { ServicesProvider, type Services } from './services';
-import { settings } from './settings';
-import { appTheme, PAGE_BACKGROUND } from './theme';
+import { NoticeHost } from '../ui/notices';
+import { ServicesProvider, type Services } from '../services/services';
+import { settings } from '../core/settings';
+import { appTheme, PAGE_BACKGROUND } from '../ui/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -60,7 +60,7 @@ export function MyApp({
               />
               <Stack.Screen
                 name="UpdateDialog"
-                component={UpdateDialog}
+                component={DialogHost}
                 options={{
                   presentation: 'transparentModal',
                   cardStyle: { backgroundColor: 'transparent' },
