@@ -15,6 +15,10 @@ import { advance, renderApp, stackNames } from '../testing/appHarness';
 const URL =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
 
+const LOAD_FAILED = 'The ordering page could not be loaded.';
+
+const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -60,23 +64,23 @@ describe('WebViewContainer', () => {
     await advance();
     expect(view.calls).toEqual([]);
     expect(lines).toContain('Error: store busy');
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
   });
 
   test('shows the loading picture until one second after the first finished load', async () => {
     const { view } = await ordering();
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
     pageFinished(view);
     await advance(500);
     pageFinished(view);
     await advance(499);
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
     await advance(1);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     await advance(1000);
     pageFinished(view);
     await advance(2000);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // Rebuilds never recreate the browser.
     expect(nativeFakes.webViews).toHaveLength(1);
     expect(view.calls).toEqual(['reload']);
@@ -97,7 +101,7 @@ describe('WebViewContainer', () => {
       await advance(2500);
     }
     // Still on the ordering page: its loading picture shows, the landing button is out of reach.
-    expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Order Now' })).toBeNull();
     expect(stackNames().at(-1)).toBe('WebViewContainer');
     expect(view.calls).toEqual(['reload']);
@@ -194,7 +198,7 @@ describe('a page that fails to load', () => {
     loadFails(view, 'https://order.test/index.php/web_orders/Home/menu');
     await advance(2000);
 
-    expect(screen.getByText('The ordering page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.getByText(offline.description)).toHaveStyle({ fontSize: 12 });
     expect(screen.queryByText('Error loading page')).toBeNull();
     // The loading picture keeps its own rule: Android's early finished load removed it after 1 s;
@@ -209,16 +213,16 @@ describe('a page that fails to load', () => {
     expect(view.calls.slice(before)).toEqual([
       Platform.OS === 'android' ? `loadUrl ${URL}` : 'reload',
     ]);
-    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
     // Still offline: the panel stays, with the latest description.
     loadFails(view, URL);
-    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
     pageFinished(view);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     await advance(1000);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // The same browser throughout.
     expect(nativeFakes.webViews).toHaveLength(1);
   });
@@ -232,7 +236,7 @@ describe('a page that fails to load', () => {
     });
     pageFinished(view);
     await advance(1000);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
   });
 });
