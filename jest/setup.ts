@@ -79,6 +79,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   return { __esModule: true, default: nativeWebViewModule };
 });
 
+// Android's touch ripple sends commands to the pressed native view; here they do nothing.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const standIn = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  const Commands = { hotspotUpdate: () => undefined, setPressed: () => undefined };
+  return { __esModule: true, ...standIn, Commands };
+});
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.requireActual('./mocks/native').resetNativeFakes();

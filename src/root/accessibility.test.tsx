@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
+import { fireNativeWebViewEvent, nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
 
@@ -33,7 +33,10 @@ const newerStores = (gateOnly = false) =>
     ...(gateOnly ? { [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0') } : {}),
   });
 
-/** The dialog card: an alert whose controls a screen reader still reaches one by one. */
+/**
+ * The dialog card: an alert whose controls a screen reader still reaches one by one. Being no
+ * accessibility element itself, it is not found by role: its role is read from its props.
+ */
 function dialogCard() {
   const card = screen.getByTestId(/^dialog-(android|ios)$/);
   expect(card.props.accessibilityRole).toBe('alert');
@@ -41,7 +44,16 @@ function dialogCard() {
   return card;
 }
 
-/** Where the screen reader's focus was last sent: a native handle. */
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The names of the buttons inside a container, in reading order. */
+function expectButtons(container: ReturnType<typeof screen.getByTestId>, names: string[]) {
+  const buttons = within(container).getAllByRole('button');
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, index) => expect(buttons[index]).toHaveAccessibleName(name));
+}
+
+/** Where the screen reader's focus was last sent: a native handle, as only a device moves it. */
 const lastFocus = () =>
   jest
     .mocked(AccessibilityInfo.sendAccessibilityEvent)
@@ -71,7 +83,7 @@ describe('screen reader', () => {
     await advance(4000);
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByTestId('landing-image', { includeHiddenElements: true })).not.toBeVisible();
-    fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
+    fireEvent.press(button('Order Now'));
     await advance(1000);
     expect(screen.getByRole('image', { name: 'Loading' })).toBe(screen.getByTestId('web-loading'));
   });
@@ -81,21 +93,15 @@ describe('screen reader', () => {
     await advance(4100);
     const alert = dialogCard();
     expect(lastFocus()).toBe(textHandle('Update Available'));
-    expect(
-      within(alert)
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['Update', 'Maybe Later']);
-    expect(screen.getByRole('button', { name: 'Dismiss' })).toBe(
-      screen.getByTestId('dialog-barrier'),
-    );
+    expectButtons(alert, ['Update', 'Maybe Later']);
+    expect(button('Dismiss')).toBe(screen.getByTestId('dialog-barrier'));
     // The landing screen below is out of the screen reader's reach while the dialog is up.
     expect(screen.queryByRole('button', { name: 'Order Now' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+    fireEvent.press(button('Maybe Later'));
     await advance(500);
-    expect(screen.getByRole('button', { name: 'Order Now' })).toBeOnTheScreen();
-    expect(lastFocus()).toBe(screen.getByTestId('order-now').parent?.instance);
+    expect(button('Order Now')).toBeOnTheScreen();
+    expect(lastFocus()).toBe(button('Order Now').parent?.instance);
   });
 
   test('the gate: an alert with one button, a silent barrier, and back still refused', async () => {
@@ -106,15 +112,40 @@ describe('screen reader', () => {
     const gate = dialogCard();
     expect(within(gate).getByText(/continue using it efficiently/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
-    expect(
-      within(gate)
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Update']);
+    expectButtons(gate, ['Update']);
     expect(lastFocus()).toBe(textHandle('Update Available'));
     act(() => navigationRef.goBack());
     await advance(300);
     expect(dialogCard()).toBe(gate);
+  });
+
+  test('a page that fails to load: the panel\'s message, then "Try again" as a button', async () => {
+    renderApp();
+    await advance(4000);
+    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    await advance();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    const view = nativeFakes.webViews.at(-1);
+    if (!view) throw new Error('no web view');
+    act(() =>
+      fireNativeWebViewEvent(view, 'onLoadingError', {
+        url: ORDERING,
+        loading: false,
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      }),
+    );
+    await advance();
+
+    const panel = screen.getByTestId('load-failure');
+    expect(within(panel).getByText('The ordering page could not be loaded.')).toBeOnTheScreen();
+    expectButtons(panel, ['Try again']);
+    const tryAgain = button('Try again');
+    expect(tryAgain).toHaveTextContent('Try again', { exact: true });
+    expect(tryAgain).toBeEnabled();
+    const before = view.calls.length;
+    fireEvent.press(tryAgain);
+    expect(view.calls.length).toBe(before + 1);
   });
 
   test('hears a short notice once, as it appears, with its exact text', async () => {

@@ -71,13 +71,14 @@ describe('leaving by back and starting again', () => {
 
     const second = renderApp(fetch);
     await advance();
-    expect(screen.getByTestId('splash-icon')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'pellamora' })).toBeOnTheScreen();
     expect(details()).toBe(before.details + 1);
     expect(connectivity.length).toBe(before.connectivity + 1);
     expect(second.lines).toContain('---->null');
     expect(second.lines).toContain(DEVICE_LINE);
 
     // The first start's timer, if still pending, fires into the unmounted app: nothing moves.
+    // A second push would look the same on a phone until a back: the stack is counted.
     await advance(3999);
     expect(stackNames()).toEqual(['Splash']);
     await advance(1);

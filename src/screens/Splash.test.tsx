@@ -15,6 +15,9 @@ import {
 
 const NO_NETWORK = 'Please check your Internet Connection and try again';
 
+const splashIcon = () => screen.queryByRole('image', { name: 'pellamora' });
+const orderNow = () => screen.queryByRole('button', { name: 'Order Now' });
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -58,9 +61,12 @@ describe('Splash', () => {
   test('pushes the landing screen once, at 4 s, with what it had gathered', async () => {
     const { lines } = renderApp();
     await advance(3999);
-    expect(stackNames()).toEqual(['Splash']);
+    expect(splashIcon()).toBeOnTheScreen();
+    expect(orderNow()).toBeNull();
 
     await advance(1);
+    expect(orderNow()).toBeOnTheScreen();
+    // Once: one entry pushed. What it was handed shows on a phone only in the ordering address.
     expect(stackNames()).toEqual(['Splash', 'Unsplash']);
     expect(topParams()).toEqual({
       platformName: expectedDevice.platformName,
@@ -90,7 +96,7 @@ describe('Splash', () => {
     await advance();
     expect(screen.getByText('Exception: Failed to load Logo')).toBeOnTheScreen();
     await advance(4000);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(orderNow()).toBeOnTheScreen();
     expect(topParams()).toMatchObject({ logoUrl: '' });
   });
 
@@ -105,7 +111,7 @@ describe('Splash', () => {
     await advance(2000);
     expect(screen.queryByText(NO_NETWORK)).toBeNull();
     await advance(2000);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(orderNow()).toBeOnTheScreen();
     expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
   });
 
@@ -146,8 +152,9 @@ describe('Splash', () => {
     await advance(4000);
     act(() => navigationRef.goBack());
     await advance(20000);
+    expect(splashIcon()).toBeOnTheScreen();
+    expect(orderNow()).toBeNull();
     expect(stackNames()).toEqual(['Splash']);
-    expect(screen.getByTestId('splash-icon')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
+import { nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 
@@ -25,6 +26,9 @@ async function landing(params: {
   return app;
 }
 
+const orderNow = () => screen.getByRole('button', { name: 'Order Now' });
+
+// The address each ordering screen was given: on a phone it shows only in the page it loads.
 const urls = () =>
   (navigationRef.getRootState()?.routes ?? [])
     .filter((route) => route.name === 'WebViewContainer')
@@ -33,7 +37,7 @@ const urls = () =>
 describe('Unsplash', () => {
   test('one press opens the ordering address one second later', async () => {
     await landing({ platformName: 'android', osVersion: '13', logoUrl: 'x' });
-    fireEvent.press(screen.getByText('Order Now'));
+    fireEvent.press(orderNow());
     await advance(999);
     expect(urls()).toEqual([]);
     await advance(1);
@@ -52,28 +56,35 @@ describe('Unsplash', () => {
     ],
   ])('composes the address without escaping: %s', async (_name, platformName, osVersion, query) => {
     await landing({ platformName, osVersion, logoUrl: '' });
-    fireEvent.press(screen.getByText('Order Now'));
+    fireEvent.press(orderNow());
     await advance(1000);
     expect(urls()).toEqual([`https://order.test/index.php/web_orders/Home/food_order${query}`]);
   });
 
   test('two presses half a second apart push two ordering screens', async () => {
     await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
-    fireEvent.press(screen.getByText('Order Now'));
-    await advance(500);
-    fireEvent.press(screen.getByText('Order Now'));
+    // Each press is a touch held for the shortest press (130 ms); the press counts as it ends.
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(orderNow());
+    await advance(370);
+    await user.press(orderNow());
     await advance(500);
     expect(urls()).toHaveLength(1);
     await advance(500);
+    // Two ordering screens, one over the other: a phone shows the lower one only after a back.
     expect(stackNames().slice(-3)).toEqual(['Unsplash', 'WebViewContainer', 'WebViewContainer']);
+    expect(nativeFakes.webViews).toHaveLength(2);
   });
 
   test('a press followed by back pushes nothing', async () => {
     await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
-    fireEvent.press(screen.getByText('Order Now'));
+    fireEvent.press(orderNow());
     await advance(300);
     act(() => navigationRef.goBack());
     await advance(5000);
+    // Back on the landing screen below, with no ordering page opened.
+    expect(orderNow()).toBeOnTheScreen();
+    expect(nativeFakes.webViews).toEqual([]);
     expect(stackNames()).toEqual(['Splash', 'Unsplash']);
   });
 
@@ -86,6 +97,7 @@ describe('Unsplash', () => {
     expect(lines).toContain(line);
   });
 
+  // The shell is no control to a screen reader; a tap lands on it around the button.
   test('the button shell itself does nothing', async () => {
     await landing({ platformName: '', osVersion: '', logoUrl: '' });
     fireEvent.press(screen.getByTestId('order-now-shell'));

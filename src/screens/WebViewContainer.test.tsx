@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Platform, View } from 'react-native';
 
 import {
   browserDataCalls,
@@ -13,6 +14,10 @@ import { advance, renderApp, stackNames } from '../testing/appHarness';
 
 const URL =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
+
+const LOAD_FAILED = 'The ordering page could not be loaded.';
+
+const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,9 +37,11 @@ async function ordering() {
   return { ...app, view };
 }
 
-function pageFinished(view: { props: Record<string, unknown> }) {
-  const onLoad = view.props.onLoad as (event: { nativeEvent: { url: string } }) => void;
-  act(() => onLoad({ nativeEvent: { url: URL } }));
+/** The native view reports a finished load, through the library, as a phone's would. */
+function pageFinished(view: WebViewInstance, url = URL) {
+  act(() =>
+    fireNativeWebViewEvent(view, 'onLoadingFinish', { url, title: 'Order', loading: false }),
+  );
 }
 
 describe('WebViewContainer', () => {
@@ -57,23 +64,23 @@ describe('WebViewContainer', () => {
     await advance();
     expect(view.calls).toEqual([]);
     expect(lines).toContain('Error: store busy');
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
   });
 
   test('shows the loading picture until one second after the first finished load', async () => {
     const { view } = await ordering();
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
     pageFinished(view);
     await advance(500);
     pageFinished(view);
     await advance(499);
-    expect(screen.getByTestId('web-loading')).toBeOnTheScreen();
+    expect(loadingPicture()).toBeOnTheScreen();
     await advance(1);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     await advance(1000);
     pageFinished(view);
     await advance(2000);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // Rebuilds never recreate the browser.
     expect(nativeFakes.webViews).toHaveLength(1);
     expect(view.calls).toEqual(['reload']);
@@ -84,26 +91,31 @@ describe('WebViewContainer', () => {
     for (let press = 0; press < 2; press += 1) {
       act(() => navigationRef.goBack());
       await advance();
-      const notice = screen.getByText('Device back button is disabled in this page');
-      expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+      expect(screen.getByText('Device back button is disabled in this page')).toHaveStyle({
         fontSize: 15,
         color: 'rgba(255, 255, 255, 1)',
       });
-      const box = screen.getByTestId('short-notice');
-      expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.541)');
+      expect(screen.getByTestId('short-notice')).toHaveStyle({
+        backgroundColor: 'rgba(0, 0, 0, 0.541)',
+      });
       await advance(2500);
     }
+    // Still on the ordering page: its loading picture shows, the landing button is out of reach.
+    expect(loadingPicture()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Order Now' })).toBeNull();
     expect(stackNames().at(-1)).toBe('WebViewContainer');
     expect(view.calls).toEqual(['reload']);
   });
 
   test('the top band is 25 high on Android and 30 elsewhere', async () => {
     await ordering();
-    expect(StyleSheet.flatten(screen.getByTestId('top-band').props.style).height).toBe(
-      Platform.OS === 'android' ? 25 : 30,
-    );
+    expect(screen.getByTestId('top-band')).toHaveStyle({
+      height: Platform.OS === 'android' ? 25 : 30,
+    });
   });
 
+  // The settings reach only the native view, whose effect a device alone shows: they are read
+  // from the props the web view was given.
   test('creates the browser with the fixed settings of its platform', async () => {
     const { view } = await ordering();
     const common = {
@@ -145,16 +157,12 @@ describe('WebViewContainer', () => {
     expect(typeof view.props.onError).toBe('function');
     expect(typeof view.props.onOpenWindow).toBe('function');
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
-    const renderLoading = view.props.renderLoading as () => unknown;
-    render(renderLoading);
+    // No built-in overlay on reload(): the loading view draws nothing.
+    const renderLoading = view.props.renderLoading as () => ReactElement;
+    render(<View testID="loading-slot">{renderLoading()}</View>);
+    expect(screen.getByTestId('loading-slot')).toBeEmptyElement();
   });
 });
-
-function render(renderLoading: () => unknown) {
-  // No built-in overlay on reload(): the loading view draws nothing visible.
-  const element = renderLoading() as { props: { children?: unknown } };
-  expect(element.props.children).toBeUndefined();
-}
 
 describe('a page that fails to load', () => {
   // What each platform's native view reports when the device is offline. Android's view sends
@@ -178,16 +186,11 @@ describe('a page that fails to load', () => {
     nativeEvent(view, 'onLoadingError', { ...page, ...offline });
   }
 
-  const finished = (view: WebViewInstance, url = URL) =>
-    nativeEvent(view, 'onLoadingFinish', { url, title: 'Order', loading: false });
-
+  // The two layers that are drawn, bottom first: a later one is drawn over an earlier one.
   const drawOrder = () =>
-    screen.root
-      .findAll(
-        (node) =>
-          typeof node.type === 'string' && /^(web-loading|load-failure)$/.test(node.props.testID),
-      )
-      .map((node) => node.props.testID as string);
+    screen
+      .queryAllByTestId(/^(web-loading|load-failure)$/)
+      .map((layer) => layer.props.testID as string);
 
   test('shows the panel over the loading picture, and "Try again" requests the ordering address', async () => {
     const { view } = await ordering();
@@ -195,7 +198,7 @@ describe('a page that fails to load', () => {
     loadFails(view, 'https://order.test/index.php/web_orders/Home/menu');
     await advance(2000);
 
-    expect(screen.getByText('The ordering page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.getByText(offline.description)).toHaveStyle({ fontSize: 12 });
     expect(screen.queryByText('Error loading page')).toBeNull();
     // The loading picture keeps its own rule: Android's early finished load removed it after 1 s;
@@ -210,16 +213,16 @@ describe('a page that fails to load', () => {
     expect(view.calls.slice(before)).toEqual([
       Platform.OS === 'android' ? `loadUrl ${URL}` : 'reload',
     ]);
-    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
     // Still offline: the panel stays, with the latest description.
     loadFails(view, URL);
-    expect(screen.getByTestId('load-failure')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
-    finished(view);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
+    pageFinished(view);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     await advance(1000);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // The same browser throughout.
     expect(nativeFakes.webViews).toHaveLength(1);
   });
@@ -231,9 +234,9 @@ describe('a page that fails to load', () => {
       statusCode: 503,
       description: 'Service Unavailable',
     });
-    finished(view);
+    pageFinished(view);
     await advance(1000);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
-    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
   });
 });

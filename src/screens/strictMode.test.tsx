@@ -35,7 +35,7 @@ test('under StrictMode, one road through the app starts each piece of work once'
   renderApp(fetch, { strict: true });
   await advance(4000);
   expect(stackNames()).toEqual(['Splash', 'Unsplash']);
-  fireEvent.press(screen.getByTestId('order-now'));
+  fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
   await advance(1000);
   expect(stackNames()).toEqual(['Splash', 'Unsplash', 'WebViewContainer']);
   await advance(100);
@@ -50,6 +50,7 @@ test('under StrictMode, one road through the app starts each piece of work once'
     advisory: fetch.requested.filter((url) => advisory.test(url)).length,
     gate: fetch.requested.filter((url) => gate.test(url)).length,
     connectivity: nativeFakes.network.getNetworkStateAsync.mock.calls.length,
+    // Pushes counted on the stack: a phone shows a doubled screen only after a back.
     pushes: stackNames().length,
     browserData: browserDataCalls,
     browsers: nativeFakes.webViews.length,

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
@@ -66,6 +66,20 @@ const statusLines = (lines: string[]) =>
 
 const dialogStyle = Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios';
 
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The landing screen is the one in front: its button is within reach, no dialog is up. */
+function expectLandingInFront() {
+  expect(button('Order Now')).toBeOnTheScreen();
+  expect(screen.queryByText('Update Available')).toBeNull();
+}
+
+/** The ordering page is the one in front: its loading picture shows, no dialog is up. */
+function expectOrderingInFront() {
+  expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
+  expect(screen.queryByText('Update Available')).toBeNull();
+}
+
 describe('advisory check on the landing screen', () => {
   test('a newer store version: five status lines, the marker line, then the dialog', async () => {
     const { lines } = renderApp(fakeFetch(stores('1.1.0')));
@@ -79,15 +93,18 @@ describe('advisory check on the landing screen', () => {
       'App version status-->Faster checkout',
       'Update Available--->',
     ]);
+    // One dialog entry over the landing screen: the order of entries shows on a phone only
+    // through back presses.
     expect(stackNames()).toEqual(['Splash', 'Unsplash', 'UpdateDialog']);
     expect(screen.getByTestId(dialogStyle)).toBeOnTheScreen();
     expect(screen.getByText('Update Available')).toBeOnTheScreen();
     expect(screen.getByText('Please update the app')).toBeOnTheScreen();
-    const buttons = within(screen.getByTestId(dialogStyle)).getAllByRole('button');
-    expect(buttons.map((button) => within(button).getByText(/./).props.children)).toEqual([
-      'Update',
-      'Maybe Later',
-    ]);
+    const [update, later, ...others] = within(screen.getByTestId(dialogStyle)).getAllByRole(
+      'button',
+    );
+    expect(update).toHaveTextContent('Update', { exact: true });
+    expect(later).toHaveTextContent('Maybe Later', { exact: true });
+    expect(others).toEqual([]);
   });
 
   test('the same version: five lines ending in false and no dialog', async () => {
@@ -100,14 +117,14 @@ describe('advisory check on the landing screen', () => {
       'App version status-->false',
       `App version status-->${Platform.OS === 'android' ? 'Faster checkout' : 'null'}`,
     ]);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expectLandingInFront();
   });
 
   test('an unreadable comparison stops after three lines', async () => {
     const { lines } = renderApp(fakeFetch(stores('99999999999999999999.0.0')));
     await advance(4100);
     expect(statusLines(lines)).toHaveLength(3);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expectLandingInFront();
   });
 
   test('once the landing screen has gone, the lines are written but no dialog opens', async () => {
@@ -119,12 +136,15 @@ describe('advisory check on the landing screen', () => {
     act(() => navigationRef.goBack());
     await advance(3000);
     expect(statusLines(lines).at(-1)).toBe('Update Available--->');
+    // The splash screen is back, alone, with no dialog over it.
+    expect(screen.getByRole('image', { name: 'pellamora' })).toBeOnTheScreen();
+    expect(screen.queryByText('Update Available')).toBeNull();
     expect(stackNames()).toEqual(['Splash']);
   });
 
   test.each([
-    ['Maybe Later', () => fireEvent.press(screen.getByText('Maybe Later'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['Maybe Later', () => fireEvent.press(button('Maybe Later'))],
+    ['a tap outside', () => fireEvent.press(button('Dismiss'))],
     ['back', () => act(() => navigationRef.goBack())],
   ])('%s closes the dialog and opens nothing', async (_name, close) => {
     const openURL = jest.spyOn(Linking, 'openURL');
@@ -132,7 +152,7 @@ describe('advisory check on the landing screen', () => {
     await advance(4100);
     close();
     await advance(500);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expectLandingInFront();
     expect(openURL).not.toHaveBeenCalled();
     expect(nativeFakes.webBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
@@ -141,9 +161,9 @@ describe('advisory check on the landing screen', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { lines } = renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(button('Update'));
     await advance(500);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expectLandingInFront();
     expect(lines.at(-1)).toBe(ADVISORY_LINK);
     if (Platform.OS === 'android') expect(openURL).toHaveBeenCalledWith(ADVISORY_LINK);
     else expect(nativeFakes.webBrowser.openBrowserAsync).toHaveBeenCalledWith(ADVISORY_LINK);
@@ -154,11 +174,11 @@ describe('advisory check on the landing screen', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const { lines } = renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(button('Update'));
     await advance(500);
     expect(lines.slice(-2)).toEqual([ADVISORY_LINK, 'Could not launch appStoreLink']);
     expect(openURL).not.toHaveBeenCalled();
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expectLandingInFront();
   });
 });
 
@@ -184,29 +204,30 @@ describe('mandatory gate on the web ordering screen', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { lines } = await ordering('1.1.0');
     expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.1']));
+    // The dialog stands over the ordering page: what lies below shows on a phone only after it.
     expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
-    expect(
-      screen.getByText('Please update this App to continue using it efficiently.'),
-    ).toHaveStyle({
-      fontSize: 14,
-    });
+    const message = 'Please update this App to continue using it efficiently.';
+    expect(screen.getByText(message)).toHaveStyle({ fontSize: 14 });
     expect(screen.queryByText('Maybe Later')).toBeNull();
     const [update, ...others] = within(screen.getByTestId(style)).getAllByRole('button');
     expect(others).toEqual([]);
+    expect(update).toHaveTextContent('Update', { exact: true });
     // Android: a raised button filled with the theme's red; iOS: a plain dialog action.
-    expect(StyleSheet.flatten(update?.props.style)?.backgroundColor).toBe(
-      Platform.OS === 'android' ? 'rgba(244, 67, 54, 1)' : undefined,
-    );
+    expect(update).toHaveStyle({
+      backgroundColor: Platform.OS === 'android' ? 'rgba(244, 67, 54, 1)' : undefined,
+    });
 
+    // A tap on the dimmed barrier (no control to a screen reader here), then back.
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     act(() => navigationRef.goBack());
     await advance(500);
-    expect(stackNames().at(-1)).toBe('UpdateDialog');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(button('Update')).toBeOnTheScreen();
 
     const before = lines.length;
-    fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(button('Update'));
     await advance(500);
-    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expectOrderingInFront();
     const link =
       Platform.OS === 'android'
         ? 'https://play.test/store/apps/details?id=com.corvantis.pellamora'
@@ -219,7 +240,7 @@ describe('mandatory gate on the web ordering screen', () => {
   test('the store at the installed major and minor opens nothing', async () => {
     const { lines } = await ordering('1.0.9');
     expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.0']));
-    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expectOrderingInFront();
   });
 
   test('a check that cannot finish shows nothing and writes no line', async () => {
@@ -242,7 +263,7 @@ describe('mandatory gate on the web ordering screen', () => {
     act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
     await advance(500);
     expect(app.lines.slice(before)).toEqual([]);
-    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expectOrderingInFront();
   });
 
   test('both dialogs at once: each button closes the topmost entry', async () => {
@@ -251,17 +272,20 @@ describe('mandatory gate on the web ordering screen', () => {
     slow[ITUNES] = { ...lookup('1.1.0'), delayMs: 1500 };
     renderApp(fakeFetch(slow));
     await advance(4100);
-    fireEvent.press(screen.getByText('Order Now'));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(button('Order Now'));
     await advance(1000);
     // The gate's dialog is up over the ordering page; the advisory one arrives on top of it.
+    // Stacked dialogs show one at a time on a phone: their order is read from the stack.
     await advance(1000);
     expect(stackNames().slice(-3)).toEqual(['WebViewContainer', 'UpdateDialog', 'UpdateDialog']);
-    fireEvent.press(screen.getByText('Maybe Later'));
+    await user.press(button('Maybe Later'));
     await advance(500);
     expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
     expect(screen.queryByText('Maybe Later')).toBeNull();
-    fireEvent.press(screen.getByText('Update'));
+    expect(screen.getByText(/continue using it efficiently/)).toBeOnTheScreen();
+    await user.press(button('Update'));
     await advance(500);
-    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expectOrderingInFront();
   });
 });

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { WebView } from 'react-native-webview';
 
+import { fireNativeWebViewEvent, nativeFakes } from '../../../jest/mocks/native';
 import { setDebugLogSink } from '../../core/debugLog';
 import { OrderingBrowser } from './OrderingBrowser';
 
@@ -9,19 +9,24 @@ const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=R
 
 let restoreLog: () => void = () => undefined;
 
-// The handlers the browser component hands to the web view, read from the rendered element.
+// The handlers the browser component hands to the web view, read from the props it was given:
+// whether a page loads, and which one, only the native view of a device shows.
 function browser() {
   const lines: string[] = [];
   restoreLog = setDebugLogSink((line) => lines.push(line));
   const onCreated = jest.fn();
-  const screen = render(
-    <OrderingBrowser url={START} onCreated={onCreated} onPageFinished={() => undefined} />,
-  );
-  const props = () => screen.UNSAFE_getByType(WebView).props as Record<string, unknown>;
+  render(<OrderingBrowser url={START} onCreated={onCreated} onPageFinished={() => undefined} />);
+  const view = () => {
+    const last = nativeFakes.webViews.at(-1);
+    if (!last) throw new Error('no web view');
+    return last;
+  };
+  const props = () => view().props;
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
+  // A window request comes from the native view, through the library.
   const openWindow = (targetUrl: string) =>
-    act(() => (props().onOpenWindow as (event: unknown) => void)({ nativeEvent: { targetUrl } }));
+    act(() => fireNativeWebViewEvent(view(), 'onOpenWindow', { targetUrl }));
   return { props, decide, openWindow, onCreated, lines };
 }
 
