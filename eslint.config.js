@@ -1,7 +1,58 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { builtinModules } = require('node:module');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+// The folders of src/ and what each may import: the layers run one way (scripts/checkLayers.ts
+// checks the folders as a whole, type imports counted). src/testing is for tests only.
+const LAYERS = {
+  core: [],
+  ui: ['core'],
+  navigation: ['core', 'ui'],
+  dialogs: ['core', 'ui', 'navigation'],
+  net: ['core'],
+  services: ['core', 'net'],
+  restaurant: ['core', 'net'],
+  device: ['core', 'ui'],
+  updates: ['core', 'net', 'device', 'navigation', 'dialogs'],
+  screens: [
+    'core',
+    'ui',
+    'navigation',
+    'dialogs',
+    'net',
+    'services',
+    'restaurant',
+    'device',
+    'updates',
+  ],
+  root: [
+    'core',
+    'ui',
+    'navigation',
+    'dialogs',
+    'net',
+    'services',
+    'restaurant',
+    'device',
+    'updates',
+    'screens',
+  ],
+};
+const FOLDERS = [...Object.keys(LAYERS), 'testing'];
+const src = (folder) => path.join(__dirname, 'src', folder);
+const layerZones = Object.entries(LAYERS).map(([folder, uses]) => ({
+  target: src(folder),
+  from: FOLDERS.filter((other) => other !== folder && !uses.includes(other)).map(src),
+  message: `src/${folder} may import only ${uses.map((use) => `src/${use}`).join(', ') || 'itself'}.`,
+}));
+
+const APP_CODE = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,11 +63,37 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-default-export': 'error',
+      // Type imports are not followed by this rule; check:layers counts them per folder.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // Tool configuration files are required to default-export.
     files: ['*.config.ts', '*.config.js', 'playwright.config.ts', 'jest/**'],
     rules: { 'import/no-default-export': 'off' },
+  },
+  {
+    ...APP_CODE,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'Node built-ins do not run in the app.',
+          })),
+          patterns: [
+            { regex: '^node:', message: 'Node built-ins do not run in the app.' },
+            { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests only.' },
+            { regex: '\\.test(\\.[jt]sx?)?$', message: 'Tests are imported by nobody.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -151,7 +151,7 @@ function markup(w: Writer, depth: number): void {
   w.push(`</${tag}>`);
 }
 
-function olderDetails(w: Writer, version: string, notes: string): string {
+function olderDetails(version: string, notes: string): string {
   const row = (label: string, value: string) =>
     `<div class="hAyfc"><div class="BgcNfc">${label}</div><span class="htlgb"><div class="IQ1z0d">` +
     `<span class="htlgb">${value}</span></div></span></div>`;
@@ -204,7 +204,7 @@ export function buildSyntheticPlayPage(options: SyntheticPageOptions): string {
     dataCallback(w, `ds:${key++}`, randomData(w, 12_000));
   }
   if (layout === 'older') {
-    w.push(`<div class="${w.token()}">${olderDetails(w, version, releaseNotes)}</div>`);
+    w.push(`<div class="${w.token()}">${olderDetails(version, releaseNotes)}</div>`);
   } else {
     dataCallback(w, 'ds:5', newerData(w, version, releaseNotes));
   }

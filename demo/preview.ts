@@ -153,7 +153,7 @@ export interface PreviewOptions {
   /** false serves an export built earlier for the same services port. */
   build?: boolean;
   /** The brand folder to build (BRAND_DIR); the app's own settings and pictures without. */
-  brandDir?: string;
+  brandDir?: string | undefined;
 }
 
 export interface Preview {

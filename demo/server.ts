@@ -118,7 +118,7 @@ export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */
   port?: number;
   host?: string;
-  switches?: Partial<DemoSwitches>;
+  switches?: Partial<DemoSwitches> | undefined;
 }
 
 export interface DemoRequest {

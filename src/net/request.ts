@@ -28,7 +28,8 @@ export interface Reply {
 }
 
 export interface RequestOptions {
-  fetch?: FetchFn;
+  /** The HTTP client; the platform's own when undefined. */
+  fetch?: FetchFn | undefined;
   /**
    * Let the fetch follow redirects itself instead of our loop. Defaults to true in the web
    * build only (see httpGet).

@@ -13,9 +13,9 @@ export interface LogoResponseJson {
 
 /** The restaurant's details: the address of its logo picture. */
 export class RestDetails {
-  readonly logo?: string;
+  readonly logo?: string | undefined;
 
-  constructor(fields: { logo?: string } = {}) {
+  constructor(fields: { logo?: string | undefined } = {}) {
     this.logo = fields.logo;
   }
 
@@ -36,11 +36,17 @@ export class RestDetails {
 
 /** The details service's reply. */
 export class LogoResponse {
-  readonly status?: number;
-  readonly restDetails?: RestDetails;
-  readonly msg?: string;
+  readonly status?: number | undefined;
+  readonly restDetails?: RestDetails | undefined;
+  readonly msg?: string | undefined;
 
-  constructor(fields: { status?: number; restDetails?: RestDetails; msg?: string } = {}) {
+  constructor(
+    fields: {
+      status?: number | undefined;
+      restDetails?: RestDetails | undefined;
+      msg?: string | undefined;
+    } = {},
+  ) {
     this.status = fields.status;
     this.restDetails = fields.restDetails;
     this.msg = fields.msg;

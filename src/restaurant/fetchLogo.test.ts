@@ -16,7 +16,10 @@ beforeAll(async () => {
   server = await startTestServer((request, response) => {
     const query = new URL(request.url ?? '/', 'http://x').searchParams;
     const location = query.get('location');
-    if (location !== null) return response.writeHead(302, { Location: location }).end();
+    if (location !== null) {
+      response.writeHead(302, { Location: location }).end();
+      return;
+    }
     response.statusCode = Number(query.get('status') ?? 200);
     response.setHeader('Content-Type', query.get('type') ?? 'application/json; charset=utf-8');
     response.end(query.get('body') ?? '');

@@ -14,7 +14,7 @@ import { orderingSiteBaseAddress } from '../core/settings';
 import { argb } from '../ui/theme';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { NewVersion } from '../updates/NewVersion';
-import { checkVersionUpdate } from '../updates/updatePrompts';
+import { storeCheckOptions } from '../updates/storeCheckOptions';
 import { webOrderingAddress } from './orderingAddress';
 import { useScreenContext } from '../navigation/screenContext';
 
@@ -24,6 +24,8 @@ const landingImage = require('../../assets/images/landingimage.png');
 export const ORDER_DELAY_MS = 1000;
 
 type Props = StackScreenProps<RootStackParamList, 'Unsplash'>;
+
+const STATUS = 'App version status-->';
 
 export class _UnsplashState {
   readonly orderingSiteBase: string;
@@ -46,14 +48,22 @@ export class _UnsplashState {
   }
 
   private _startStoreCheck(): void {
-    const { settings, fetch } = this._services;
-    const newVersion = new NewVersion({
-      appId: settings.appId,
-      playOrigin: settings.playOrigin,
-      itunesOrigin: settings.itunesOrigin,
-      fetch,
-    });
-    runInBackground(() => checkVersionUpdate(newVersion, this._context));
+    const newVersion = new NewVersion(storeCheckOptions(this._services));
+    runInBackground(() => this.checkVersionUpdate(newVersion));
+  }
+
+  /** The advisory check: logs the status and offers the update when the store is newer. */
+  async checkVersionUpdate(newVersion: NewVersion): Promise<void> {
+    const status = await newVersion.getVersionStatus();
+    if (!status) return;
+    debugLog(STATUS + (status.appStoreLink ?? 'null'));
+    debugLog(STATUS + status.storeVersion);
+    debugLog(STATUS + status.localVersion);
+    debugLog(STATUS + String(status.canUpdate));
+    debugLog(STATUS + (status.releaseNotes ?? 'null'));
+    if (!status.canUpdate) return;
+    debugLog('Update Available--->');
+    runInBackground(() => newVersion.showUpdateDialog(this._context, status));
   }
 
   /** Every press arms its own timer; there is no guard against a second press. */

@@ -13,6 +13,7 @@ import { showShortNotice } from '../ui/notices';
 import { useServices, type Services } from '../services/services';
 import { PRIMARY_COLOUR, targetPlatform } from '../ui/theme';
 import { NewVersionNew } from '../updates/NewVersionNew';
+import { storeCheckOptions } from '../updates/storeCheckOptions';
 import { useScreenContext } from '../navigation/screenContext';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import type { BrowserHandle } from './browser/types';
@@ -61,13 +62,9 @@ export class _WebViewContainerState {
   }
 
   private _startUpdateGate(): void {
-    const { settings, fetch } = this._services;
     const gate = new NewVersionNew({
       platform: targetPlatform(),
-      appId: settings.appId,
-      playOrigin: settings.playOrigin,
-      itunesOrigin: settings.itunesOrigin,
-      fetch,
+      ...storeCheckOptions(this._services),
       context: this._context,
     });
     runInBackground(() => gate.showAlertIfNecessary());

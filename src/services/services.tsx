@@ -20,7 +20,7 @@ export function ServicesProvider({
   services,
   children,
 }: {
-  services?: Partial<Services>;
+  services?: Partial<Services> | undefined;
   children: ReactNode;
 }) {
   return (

@@ -14,6 +14,7 @@ import type { SlicedWork } from './html';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './itunesReply';
 import { launchAppStore } from './launchAppStore';
 import { readPlayPage } from './playStore';
+import { osDialogStyle } from '../dialogs/DialogHost';
 import { showAdvisoryDialog } from './updatePrompts';
 import { cleanVersion, isNewerVersion } from './versions';
 
@@ -158,7 +159,11 @@ export class NewVersion {
 
   /** The dismissible "Update Available" dialog; resolves when it has closed. */
   showUpdateDialog(context: ScreenContext, status: VersionStatus): Promise<void> {
-    return showAdvisoryDialog(this, context, status);
+    return showAdvisoryDialog(context, {
+      appStoreLink: status.appStoreLink,
+      style: osDialogStyle(this.os),
+      launch: (link) => this.launchAppStore(link),
+    });
   }
 
   /** Opens the store page, writing the link to the debug log first. */

@@ -166,7 +166,12 @@ export class NewVersionNew {
 
   /** The dialog that only "Update" closes. Returns at once: nothing waits for it. */
   showUpdateDialog(status: VersionStatusNew): void {
-    if (this.context) showMandatoryDialog(this, this.context, status);
+    if (!this.context) return;
+    showMandatoryDialog(this.context, {
+      appStoreLink: status.appStoreLink,
+      style: this.platform === 'android' ? 'android' : 'ios',
+      launch: (link) => this._launchAppStore(link),
+    });
   }
 
   /** Opens the store page; the link is not written to the debug log. */

@@ -1,30 +1,29 @@
 // The two update prompts: the landing screen's advisory dialog and the web ordering screen's
-// mandatory one. Both go on the one screen stack, over whatever is on top.
+// mandatory one. Both go on the one screen stack, over whatever is on top. A prompt is given
+// what it shows and does, not the checker that found the update.
 import { runInBackground } from '../core/background';
-import { debugLog } from '../core/debugLog';
+import { showDialog, type DialogStyle } from '../dialogs/DialogHost';
 import type { ScreenContext } from '../navigation/navigation';
 import { closeTopmostEntry } from '../navigation/navigationRef';
-import type { NewVersion, VersionStatus } from './NewVersion';
-import type { NewVersionNew, VersionStatusNew } from './NewVersionNew';
-import { osDialogStyle, showDialog } from '../dialogs/DialogHost';
 
-const STATUS = 'App version status-->';
+/** What a prompt needs: the store link, the dialog's style and how to open the store page. */
+export interface UpdatePrompt {
+  /** The address of the app's store page; undefined when the store named none. */
+  appStoreLink: string | undefined;
+  style: DialogStyle;
+  /** Opens the store page; the prompt starts it and does not wait for it. */
+  launch(appStoreLink: string | undefined): Promise<void>;
+}
 
-/** The landing screen's check: logs the status and offers the update when the store is newer. */
-export async function checkVersionUpdate(
-  newVersion: NewVersion,
-  context: ScreenContext,
-): Promise<void> {
-  const status = await newVersion.getVersionStatus();
-  if (!status) return;
-  debugLog(STATUS + (status.appStoreLink ?? 'null'));
-  debugLog(STATUS + status.storeVersion);
-  debugLog(STATUS + status.localVersion);
-  debugLog(STATUS + String(status.canUpdate));
-  debugLog(STATUS + (status.releaseNotes ?? 'null'));
-  if (!status.canUpdate) return;
-  debugLog('Update Available--->');
-  runInBackground(() => newVersion.showUpdateDialog(context, status));
+/** "Update": start the store launch, then close the dialog (it is gone before the store opens). */
+function updateAction({ appStoreLink, launch }: UpdatePrompt) {
+  return {
+    label: 'Update',
+    onPress: () => {
+      runInBackground(() => launch(appStoreLink));
+      closeTopmostEntry();
+    },
+  };
 }
 
 /**
@@ -32,52 +31,30 @@ export async function checkVersionUpdate(
  * too. Resolves when it has closed; shows nothing once the landing screen has left the stack.
  */
 export async function showAdvisoryDialog(
-  newVersion: NewVersion,
   context: ScreenContext,
-  status: VersionStatus,
+  prompt: UpdatePrompt,
 ): Promise<void> {
   if (!context.isOnStack()) return;
   await showDialog(context.navigation, {
     title: 'Update Available',
     content: 'Please update the app',
-    style: osDialogStyle(newVersion.os),
+    style: prompt.style,
     dismissible: true,
-    actions: [
-      {
-        label: 'Update',
-        onPress: () => {
-          runInBackground(() => newVersion.launchAppStore(status.appStoreLink));
-          closeTopmostEntry();
-        },
-      },
-      { label: 'Maybe Later', onPress: closeTopmostEntry },
-    ],
+    actions: [updateAction(prompt), { label: 'Maybe Later', onPress: closeTopmostEntry }],
   });
 }
 
 /** One "Update" button; neither back nor a tap outside closes it. Nothing waits for it. */
-export function showMandatoryDialog(
-  gate: NewVersionNew,
-  context: ScreenContext,
-  status: VersionStatusNew,
-): void {
+export function showMandatoryDialog(context: ScreenContext, prompt: UpdatePrompt): void {
   runInBackground(() =>
     showDialog(context.navigation, {
       title: 'Update Available',
       content: 'Please update this App to continue using it efficiently.',
       contentFontSize: 14,
-      style: gate.platform === 'android' ? 'android' : 'ios',
+      style: prompt.style,
       raisedButtons: true,
       dismissible: false,
-      actions: [
-        {
-          label: 'Update',
-          onPress: () => {
-            runInBackground(() => gate._launchAppStore(status.appStoreLink));
-            closeTopmostEntry();
-          },
-        },
-      ],
+      actions: [updateAction(prompt)],
     }),
   );
 }
