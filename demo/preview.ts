@@ -2,11 +2,11 @@
 // services, served as static files beside them. `npm run demo` and the end-to-end tests use it.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { startDemoServer, type DemoServer, type DemoSwitches } from './server';
+import { listenOnLoopback } from '../src/testing/loopback';
+import { startDemoServer, type DemoServer } from './server';
+import type { DemoSwitches } from './switches';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_OUT_DIR = join(REPO_ROOT, 'demo', 'dist');
@@ -90,9 +90,8 @@ export async function startStaticServer(
   root: string,
   options: { port?: number; host?: string } = {},
 ): Promise<StaticServer> {
-  const host = options.host ?? '127.0.0.1';
   const base = resolve(root);
-  const server: Server = createServer((req, res) => {
+  const { origin, port, close } = await listenOnLoopback((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -125,21 +124,8 @@ export async function startStaticServer(
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => done());
-  });
-  const port = (server.address() as AddressInfo).port;
-  return {
-    origin: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? fail(error) : done()));
-      }),
-  };
+  }, options);
+  return { origin, port, close };
 }
 
 export interface PreviewOptions {
