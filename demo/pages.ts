@@ -3,7 +3,7 @@
 import { ORDERING_MENU_PATH, ORDERING_PATH } from './paths';
 import type { DemoSwitches } from './switches';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { listenOnLoopback } from '../src/testing/loopback';
+import {
+  listenOnLoopback,
+  type LoopbackOptions,
+  type LoopbackServer,
+} from '../src/testing/loopback';
 import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
 
@@ -76,11 +80,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export interface StaticServer {
-  origin: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type StaticServer = LoopbackServer;
 
 /**
  * Serves `root` as static files; a path with no file behind it and no extension gets
@@ -88,10 +88,10 @@ export interface StaticServer {
  */
 export async function startStaticServer(
   root: string,
-  options: { port?: number; host?: string } = {},
+  options: LoopbackOptions = {},
 ): Promise<StaticServer> {
   const base = resolve(root);
-  const { origin, port, close } = await listenOnLoopback((req, res) => {
+  return listenOnLoopback((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -125,7 +125,6 @@ export async function startStaticServer(
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   }, options);
-  return { origin, port, close };
 }
 
 export interface PreviewOptions {

@@ -1,5 +1,6 @@
 // The demo switches: what each stand-in answers, checked and converted from JSON values or from
 // text (DEMO_* environment variables).
+
 /** What each stand-in answers. */
 export interface DemoSwitches {
   /** Status code of the details reply; anything but 200 sends an error body. */
