@@ -124,7 +124,7 @@ export async function indexDocument(
     return own;
   };
 
-  const addText = (to: Open, text: string | null) => {
+  const addText = (text: string | null, to: Open) => {
     if (keeping === 0 || to.text === null) return;
     to.text = text === null || to.text.length + text.length > limit ? null : to.text + text;
   };
@@ -146,16 +146,11 @@ export async function indexDocument(
       texts.set(element, own.text);
       keeping--;
     }
-    addText(parent, own.text);
+    addText(own.text, parent);
   };
 
   const root: Open = { text: '', waits: null, keepsText: false };
-  await walkTreeSliced(
-    document,
-    { enter, leave, text: (value, to) => addText(to, value) },
-    root,
-    work,
-  );
+  await walkTreeSliced(document, { enter, leave, text: addText }, root, work);
 
   return {
     byClass: (className) => collected.get(fold(className)) ?? [],

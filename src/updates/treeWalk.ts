@@ -47,7 +47,6 @@ export class TreeWalk<S> {
   private readonly nodes: HtmlNode[];
   private readonly next: number[] = [0];
   private readonly states: S[];
-  private stopped = false;
 
   constructor(
     root: HtmlNode,
@@ -60,13 +59,15 @@ export class TreeWalk<S> {
 
   /** Ends the walk after the current step. */
   stop(): void {
-    this.stopped = true;
+    this.nodes.length = 0;
+    this.next.length = 0;
+    this.states.length = 0;
   }
 
   /** Takes up to `steps` steps; whether the walk has more to do. */
   run(steps: number): boolean {
     const { nodes, next, states, visitor } = this;
-    for (let i = 0; i < steps && !this.stopped; i++) {
+    for (let i = 0; i < steps; i++) {
       const depth = nodes.length - 1;
       if (depth < 0) return false;
       const node = nodes[depth]!;
@@ -78,10 +79,11 @@ export class TreeWalk<S> {
         if (child.nodeName === '#text') {
           visitor.text?.((child as TextNode).value, states[depth]!);
         } else if (isElement(child)) {
-          const own = visitor.enter(child, states[depth]!);
+          // Pushed before `enter`, which may stop the walk.
+          const parent = states[depth]!;
           nodes.push(child);
           next.push(0);
-          states.push(own);
+          states.push(visitor.enter(child, parent));
         }
         continue;
       }
@@ -90,7 +92,7 @@ export class TreeWalk<S> {
       const own = states.pop()!;
       if (depth > 0) visitor.leave?.(node as HtmlElement, own, states[depth - 1]!);
     }
-    return !this.stopped && nodes.length > 0;
+    return nodes.length > 0;
   }
 }
 
