@@ -8,18 +8,20 @@ import {
   readBrand,
   withBrand,
 } from './config/brand';
+import { BUILD_DEFAULTS } from './config/defaults';
 
 // Build settings: read from the environment once, when the app config is evaluated
 // (by `expo start`, `expo export`, `expo prebuild` and EAS). Nothing reads them at run time
 // except through `extra`, which src/core/settings.ts turns into one typed object.
 
+/** The environment variables with a default (config/defaults.js), and their defaults. */
 const DEFAULTS = {
-  APP_ID: 'com.corvantis.pellamora',
-  APP_TITLE: 'pellamora',
-  APP_VERSION: '1.0.0',
-  ACCESS_CODE: 'RWTQZD',
-  PLAY_ORIGIN: 'https://play.google.com',
-  ITUNES_ORIGIN: 'https://itunes.apple.com',
+  APP_ID: BUILD_DEFAULTS.appId,
+  APP_TITLE: BUILD_DEFAULTS.appTitle,
+  APP_VERSION: BUILD_DEFAULTS.appVersion,
+  ACCESS_CODE: BUILD_DEFAULTS.accessCode,
+  PLAY_ORIGIN: BUILD_DEFAULTS.playOrigin,
+  ITUNES_ORIGIN: BUILD_DEFAULTS.itunesOrigin,
 } as const;
 
 type Env = Record<string, string | undefined>;

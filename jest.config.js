@@ -19,15 +19,15 @@ const project = (preset, name, testMatch, extra = {}) => ({
     'react-native-gesture-handler/jestSetup',
   ],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
-  // A cold cache transforms the patched parser on its first lazy load, inside the first test that
-  // reads a Play page; on a busy machine that alone can pass jest's 5 s default.
-  testTimeout: 30_000,
   ...extra,
   // Our own mappings go first: jest takes the first pattern that matches.
   moduleNameMapper: { ...(extra.moduleNameMapper ?? {}), ...(preset.moduleNameMapper ?? {}) },
 });
 
 module.exports = {
+  // A cold cache transforms the patched parser on its first lazy load, inside the first test that
+  // reads a Play page; on a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     project(
       getIOSPreset(),

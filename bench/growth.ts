@@ -3,7 +3,7 @@
 // and the longest stretch between two turns of the event loop.
 //
 //   npm run bench:growth
-import { yieldToLoop } from '../src/updates/html';
+import { yieldToLoop } from '../src/updates/yieldToLoop';
 import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/playStore';
 import { cleanVersion } from '../src/updates/versions';
 

@@ -5,7 +5,9 @@
 //   npx tsx bench/playReader.ts [--runs N] [--slice CHARS] [--batch NODES]
 import { parse } from 'parse5';
 
-import { DEFAULT_SLICE_SIZE, DEFAULT_WALK_BATCH, yieldToLoop } from '../src/updates/html';
+import { DEFAULT_SLICE_SIZE } from '../src/updates/slicedParse';
+import { DEFAULT_WALK_BATCH } from '../src/updates/treeWalk';
+import { yieldToLoop } from '../src/updates/yieldToLoop';
 import { readPlayPage } from '../src/updates/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from './syntheticPlayPage';
 

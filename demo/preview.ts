@@ -2,11 +2,15 @@
 // services, served as static files beside them. `npm run demo` and the end-to-end tests use it.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { startDemoServer, type DemoServer, type DemoSwitches } from './server';
+import {
+  listenOnLoopback,
+  type LoopbackOptions,
+  type LoopbackServer,
+} from '../src/testing/loopback';
+import { startDemoServer, type DemoServer } from './server';
+import type { DemoSwitches } from './switches';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_OUT_DIR = join(REPO_ROOT, 'demo', 'dist');
@@ -76,11 +80,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export interface StaticServer {
-  origin: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type StaticServer = LoopbackServer;
 
 /**
  * Serves `root` as static files; a path with no file behind it and no extension gets
@@ -88,11 +88,10 @@ export interface StaticServer {
  */
 export async function startStaticServer(
   root: string,
-  options: { port?: number; host?: string } = {},
+  options: LoopbackOptions = {},
 ): Promise<StaticServer> {
-  const host = options.host ?? '127.0.0.1';
   const base = resolve(root);
-  const server: Server = createServer((req, res) => {
+  return listenOnLoopback((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -125,21 +124,7 @@ export async function startStaticServer(
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => done());
-  });
-  const port = (server.address() as AddressInfo).port;
-  return {
-    origin: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? fail(error) : done()));
-      }),
-  };
+  }, options);
 }
 
 export interface PreviewOptions {

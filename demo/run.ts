@@ -1,10 +1,11 @@
 // `npm run demo`: builds the web export against the stand-in services, serves both, and
 // prints the address to open. Ports: DEMO_PORT (the app, default 8100) and
 // DEMO_SERVICES_PORT (the stand-ins, default 8101); 0 takes any free port. The stand-ins'
-// DEMO_* switches (see server.ts) set what they answer at start. BRAND_DIR builds a
+// DEMO_* switches (see switches.ts) set what they answer at start. BRAND_DIR builds a
 // restaurant's brand folder (e.g. BRAND_DIR=brands/example) instead of the app's own look.
 import { startPreview } from './preview';
-import { CONTROL_PATH, switchesFromEnv } from './server';
+import { CONTROL_PATH } from './paths';
+import { switchesFromEnv } from './switches';
 
 const env: Record<string, string | undefined> = { ...process.env };
 

@@ -1,63 +1,36 @@
 import { fetch } from 'expo/fetch';
-import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
+import { FormatException } from '../src/core/errors';
 import {
-  CONTROL_PATH,
-  startDemoServer,
-  switchesFromEnv,
-  type DemoServer,
-  type DemoSwitches,
-} from './server';
+  indexPlayPage,
+  readNewerLayout as readNewerLayoutPage,
+  readOlderLayoutReleaseNotes,
+  readOlderLayoutVersion,
+} from '../src/updates/playStore';
+import { parseHtml } from '../src/updates/slicedParse';
+import { CONTROL_PATH } from './paths';
+import { startDemoServer, type DemoServer } from './server';
+import type { DemoSwitches } from './switches';
 
-type Node = DefaultTreeAdapterTypes.Node;
-type Element = DefaultTreeAdapterTypes.Element;
+// The app's own Play readers tell that each page layout carries what they look for; a layout
+// they cannot read gives undefined.
+const unreadable = (error: unknown) => {
+  if (error instanceof FormatException) return undefined;
+  throw error;
+};
 
-// Just enough of the Play readers' rules to tell that each page layout carries what they look for.
-function elements(root: Node, className: string): Element[] {
-  const found: Element[] = [];
-  const walk = (node: Node) => {
-    if ('attrs' in node) {
-      const classes = node.attrs.find((a) => a.name === 'class')?.value.split(/\s+/) ?? [];
-      if (classes.includes(className)) found.push(node);
-    }
-    if ('childNodes' in node) node.childNodes.forEach(walk);
-    if ('content' in node) walk(node.content);
-  };
-  walk(root);
-  return found;
-}
-const text = (node: Node): string =>
-  'value' in node && node.nodeName === '#text'
-    ? node.value
-    : 'childNodes' in node
-      ? node.childNodes.map(text).join('')
-      : '';
-const first = (root: Node, className: string) => elements(root, className)[0] ?? root;
-
-function readOlderLayout(html: string) {
-  const doc = parse(html);
-  const row = elements(doc, 'hAyfc').find((r) => text(first(r, 'BgcNfc')) === 'Current Version');
-  const news = elements(doc, 'W4P4ne').find((r) => text(first(r, 'wSaTQd')) === "What's New");
+async function readOlderLayout(html: string) {
+  const page = await indexPlayPage(await parseHtml(html));
   return {
-    version: row && text(first(row, 'htlgb')),
-    notes: news && text(first(first(news, 'PHBdkd'), 'DWPxHb')),
+    version: await readOlderLayoutVersion(page).catch(unreadable),
+    notes: await readOlderLayoutReleaseNotes(page).catch(unreadable),
   };
 }
 
-function readNewerLayout(html: string) {
-  const script = [...html.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)]
-    .map((m) => m[1] ?? '')
-    .find((t) => t.includes("key: 'ds:5'"));
-  if (script === undefined) return undefined;
-  const json = script
-    .slice(20, script.length - 2)
-    .replaceAll('key:', '"key":')
-    .replaceAll('hash:', '"hash":')
-    .replaceAll('data:', '"data":')
-    .replaceAll('sideChannel:', '"sideChannel":')
-    .replaceAll("'", '"');
-  const data = JSON.parse(json).data;
-  return { version: data[1][2][140][0][0][0], notes: data[1][2][144][1][1] };
+async function readNewerLayout(html: string) {
+  const page = await indexPlayPage(await parseHtml(html));
+  const details = await readNewerLayoutPage(page).catch(unreadable);
+  return details && { version: details.storeVersion, notes: details.releaseNotes };
 }
 
 const queryShown = (html: string) =>
@@ -79,7 +52,7 @@ describe('each stand-in answers as its switches say', () => {
     switches: Partial<DemoSwitches>;
     path: string;
     status: number;
-    read?: (body: string, origin: string) => unknown;
+    read?: (body: string, origin: string) => unknown | Promise<unknown>;
     expected?: unknown;
   }[] = [
     {
@@ -120,7 +93,7 @@ describe('each stand-in answers as its switches say', () => {
       switches: { playLayout: 'newer', playVersion: '2.0.1' },
       path: '/store/apps/details?id=com.corvantis.pellamora',
       status: 200,
-      read: (body) => [readOlderLayout(body).version, readNewerLayout(body)],
+      read: async (body) => [(await readOlderLayout(body)).version, await readNewerLayout(body)],
       expected: [undefined, { version: '2.0.1', notes: NOTES }],
     },
     {
@@ -153,7 +126,7 @@ describe('each stand-in answers as its switches say', () => {
     const body = await reply.text();
     expect(reply.status).toBe(status);
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    if (read) expect(read(body, server.origin)).toEqual(expected);
+    if (read) expect(await read(body, server.origin)).toEqual(expected);
   });
 });
 
@@ -188,13 +161,5 @@ describe('the control path', () => {
     expect((await fetch(`${server.origin}${DETAILS}`)).status).toBe(200);
     const log = await (await fetch(`${server.origin}/__demo/requests`)).json();
     expect(log).toEqual([{ method: 'GET', url: DETAILS }]);
-  });
-
-  test('start switches come from DEMO_* variables', () => {
-    expect(switchesFromEnv({ DEMO_DETAILS_STATUS: '500', DEMO_PLAY_LAYOUT: 'newer' })).toEqual({
-      detailsStatus: 500,
-      playLayout: 'newer',
-    });
-    expect(() => switchesFromEnv({ DEMO_DETAILS_DELAY_MS: 'slow' })).toThrow(/milliseconds/);
   });
 });

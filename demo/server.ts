@@ -1,118 +1,25 @@
 // Stand-ins for the four services the app talks to, for local runs and the end-to-end tests:
 // the details service, the ordering site, Google Play's details page and the iTunes lookup.
-// One loopback HTTP server answers them all; switches choose what each one answers, set at
-// start (options or DEMO_* environment variables) and at run time through /__demo/switches.
+// One loopback HTTP server answers them all; switches (switches.ts) choose what each one
+// answers (pages.ts), set at start (options or DEMO_* environment variables) and at run time
+// through /__demo/switches.
 // A development tool only: the app talks to it only when its build settings point there.
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { listenOnLoopback } from '../src/testing/loopback';
+import { detailsReply, itunesReply, orderingHome, orderingMenu, playPage } from './pages';
 import {
+  CONTROL_PATH,
   DETAILS_PATH,
   ITUNES_GB_LOOKUP_PATH,
   ITUNES_LOOKUP_PATH,
+  ORDERING_MENU_PATH,
   ORDERING_PATH,
-  PLAY_DETAILS_PATH as PLAY_PATH,
-} from '../src/core/servicePaths';
-
-export { DETAILS_PATH, ORDERING_PATH, PLAY_PATH };
-export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
-export const CONTROL_PATH = '/__demo/switches';
-
-/** What each stand-in answers. */
-export interface DemoSwitches {
-  /** Status code of the details reply; anything but 200 sends an error body. */
-  detailsStatus: number;
-  /** Milliseconds the details reply waits before it is sent. */
-  detailsDelayMs: number;
-  /** 'logo': details with a logo address; 'none': a reply without restaurant details. */
-  detailsBody: 'logo' | 'none';
-  playStatus: number;
-  /** 'older': the page with "Current Version" rows; 'newer': the data in a ds:5 script. */
-  playLayout: 'older' | 'newer';
-  playVersion: string;
-  itunesStatus: number;
-  /** 'one': one result; 'empty': an empty "results" array. */
-  itunesResults: 'one' | 'empty';
-  itunesVersion: string;
-  releaseNotes: string;
-}
-
-/** The store holds a newer version than the app's 1.0.0, so a newcomer sees the update dialog. */
-export const DEFAULT_SWITCHES: Readonly<DemoSwitches> = Object.freeze({
-  detailsStatus: 200,
-  detailsDelayMs: 0,
-  detailsBody: 'logo',
-  playStatus: 200,
-  playLayout: 'older',
-  playVersion: '1.1.0',
-  itunesStatus: 200,
-  itunesResults: 'one',
-  itunesVersion: '1.1.0',
-  releaseNotes: 'Faster checkout and a clearer menu.',
-});
-
-type Kind = 'status' | 'ms' | 'text' | readonly string[];
-const KINDS: { [K in keyof DemoSwitches]: Kind } = {
-  detailsStatus: 'status',
-  detailsDelayMs: 'ms',
-  detailsBody: ['logo', 'none'],
-  playStatus: 'status',
-  playLayout: ['older', 'newer'],
-  playVersion: 'text',
-  itunesStatus: 'status',
-  itunesResults: ['one', 'empty'],
-  itunesVersion: 'text',
-  releaseNotes: 'text',
-};
-
-export class SwitchError extends Error {}
-
-/** Checks and converts switch values given as JSON values or as text (environment, query). */
-export function parseSwitches(given: Record<string, unknown>): Partial<DemoSwitches> {
-  const out: Record<string, unknown> = {};
-  for (const [key, raw] of Object.entries(given)) {
-    if (!(key in KINDS)) {
-      throw new SwitchError(`unknown switch "${key}"; known: ${Object.keys(KINDS).join(', ')}`);
-    }
-    const kind = KINDS[key as keyof DemoSwitches];
-    if (kind === 'status' || kind === 'ms') {
-      const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
-      const ok =
-        Number.isInteger(n) && (kind === 'status' ? n >= 200 && n <= 599 : n >= 0 && n <= 600000);
-      if (!ok)
-        throw new SwitchError(
-          `switch "${key}" wants ${kind === 'status' ? 'an HTTP status' : 'milliseconds'}, got ${JSON.stringify(raw)}`,
-        );
-      out[key] = n;
-    } else if (kind === 'text') {
-      if (typeof raw !== 'string') throw new SwitchError(`switch "${key}" wants text`);
-      out[key] = raw;
-    } else {
-      if (typeof raw !== 'string' || !kind.includes(raw)) {
-        throw new SwitchError(
-          `switch "${key}" is one of ${kind.join(', ')}, got ${JSON.stringify(raw)}`,
-        );
-      }
-      out[key] = raw;
-    }
-  }
-  return out as Partial<DemoSwitches>;
-}
-
-/** DEMO_DETAILS_STATUS=500, DEMO_PLAY_LAYOUT=newer, ...: the switches named in upper snake case. */
-export function switchesFromEnv(
-  env: Record<string, string | undefined> = { ...process.env },
-): Partial<DemoSwitches> {
-  const given: Record<string, string> = {};
-  for (const key of Object.keys(KINDS)) {
-    const name = `DEMO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
-    const value = env[name];
-    if (value !== undefined && value !== '') given[key] = value;
-  }
-  return parseSwitches(given);
-}
+  PLAY_PATH,
+} from './paths';
+import { DEFAULT_SWITCHES, parseSwitches, type DemoSwitches } from './switches';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */
@@ -143,13 +50,6 @@ export interface DemoServer {
 
 const ICON_FILE = join(__dirname, '..', 'assets', 'images', 'splash_icon.png');
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
-
 function send(
   res: ServerResponse,
   status: number,
@@ -163,137 +63,6 @@ function send(
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
-
-function detailsReply(s: DemoSwitches, origin: string): { status: number; body: string } {
-  if (s.detailsStatus !== 200) {
-    return {
-      status: s.detailsStatus,
-      body: JSON.stringify({ status: 0, msg: 'Service unavailable' }),
-    };
-  }
-  if (s.detailsBody === 'none') {
-    return {
-      status: 200,
-      body: JSON.stringify({ status: 0, msg: 'No details for this restaurant' }),
-    };
-  }
-  return {
-    status: 200,
-    body: JSON.stringify({
-      status: 1,
-      rest_details: { logo: `${origin}/images/logo.png` },
-      msg: 'Restaurant details found',
-    }),
-  };
-}
-
-function orderingPage(title: string, query: string, extra: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: sans-serif; margin: 0; padding: 16px; background: #fff8f5; color: #222; }
-  h1 { color: #c62828; font-size: 22px; }
-  code { display: block; padding: 8px; background: #fff; border: 1px solid #e0c0b8; word-break: break-all; }
-  label, input, button { display: block; font-size: 16px; margin-top: 8px; }
-  input { width: 100%; box-sizing: border-box; padding: 8px; }
-  a { display: inline-block; margin-top: 16px; color: #c62828; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-<p>This page received the query:</p>
-<code id="query">${escapeHtml(query)}</code>
-${extra}
-<p id="visits"></p>
-<script>
-  // Shows what this browser kept from earlier visits: after the app clears the browser's
-  // storage and cookies, the count starts again at 1.
-  var n = Number(localStorage.getItem('demoVisits') || '0') + 1;
-  localStorage.setItem('demoVisits', String(n));
-  document.cookie = 'demoVisits=' + n + '; path=/';
-  document.getElementById('visits').textContent = 'Visits kept by this browser: ' + n;
-</script>
-</body>
-</html>
-`;
-}
-
-function orderingHome(query: string): string {
-  return orderingPage(
-    'Pellamora online ordering',
-    query,
-    `<form id="order-form" action="${ORDERING_MENU_PATH}" method="get">
-<label for="order-note">A note for the kitchen</label>
-<input id="order-note" name="note" autocomplete="off">
-<button type="submit">Show the menu</button>
-</form>
-<a id="menu-link" href="${ORDERING_MENU_PATH}">See the menu</a>`,
-  );
-}
-
-function orderingMenu(query: string): string {
-  return orderingPage(
-    'Menu',
-    query,
-    `<ul id="menu"><li>Margherita</li><li>Salami</li><li>Funghi</li></ul>
-<a id="home-link" href="${ORDERING_PATH}">Back to ordering</a>`,
-  );
-}
-
-/** The JSON array whose [1][2][140][0][0][0] is the version and [1][2][144][1][1] the notes. */
-function playData(version: string, notes: string): unknown[] {
-  const details: unknown[] = new Array(145).fill(null);
-  details[0] = ['Pellamora'];
-  details[140] = [[[version]]];
-  details[144] = [null, [null, notes]];
-  return [null, [null, null, details]];
-}
-
-function playPage(s: DemoSwitches): string {
-  const head = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Pellamora - Apps on Google Play</title></head><body>`;
-  if (s.playLayout === 'older') {
-    return `${head}
-<h1 class="AHFaub"><span>Pellamora</span></h1>
-<div class="W4P4ne"><div class="wSaTQd"><h2 class="Rm6Gwb">What's New</h2></div><div class="PHBdkd" data-content-height="144"><div class="DWPxHb"><span jsslot="">${escapeHtml(s.releaseNotes)}</span></div></div></div>
-<div class="IxB2fe">
-<div class="hAyfc"><div class="BgcNfc">Updated</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">December 19, 2026</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Size</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">24M</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${escapeHtml(s.playVersion)}</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Requires Android</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">7.0 and up</span></div></span></div>
-</div>
-</body></html>
-`;
-  }
-  // The reader swaps every ' for " and quotes the four keys, so the data holds neither a quote
-  // nor a key-like word; JSON.stringify's double quotes survive unchanged.
-  const data = JSON.stringify(playData(s.playVersion, s.releaseNotes));
-  return `${head}
-<h1 itemprop="name"><span>Pellamora</span></h1>
-<script nonce="demo">AF_initDataCallback({key: 'ds:4', hash: '3', data:[[null]], sideChannel: {}});</script>
-<script nonce="demo">AF_initDataCallback({key: 'ds:5', hash: '7', data:${data}, sideChannel: {}});</script>
-</body></html>
-`;
-}
-
-function itunesReply(s: DemoSwitches, bundleId: string): string {
-  if (s.itunesResults === 'empty') return JSON.stringify({ resultCount: 0, results: [] });
-  return JSON.stringify({
-    resultCount: 1,
-    results: [
-      {
-        bundleId,
-        trackName: 'Pellamora',
-        version: s.itunesVersion,
-        trackViewUrl: 'https://apps.apple.com/gb/app/pellamora/id6450000000?uo=4',
-        releaseNotes: s.releaseNotes,
-      },
-    ],
-  });
-}
 
 async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
@@ -409,18 +178,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
   };
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', String(error));
-      else res.destroy();
-    });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  origin = `http://${host}:${port}`;
+  const listening = await listenOnLoopback(
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', String(error));
+        else res.destroy();
+      });
+    },
+    { port: options.port ?? 0, host },
+  );
+  const { port } = listening;
+  origin = listening.origin;
 
   return {
     origin,
@@ -436,27 +204,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       log = [];
     },
     requests: () => [...log],
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        for (const timer of pending) clearTimeout(timer);
-        pending.clear();
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close: () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      return listening.close();
+    },
   };
-}
-
-/** Changes the switches of a running demo server from another process. */
-export async function setDemoSwitches(
-  origin: string,
-  changes: Partial<DemoSwitches>,
-): Promise<DemoSwitches> {
-  const res = await fetch(`${origin}${CONTROL_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(changes),
-  });
-  const body = (await res.json()) as DemoSwitches & { error?: string };
-  if (res.status !== 200) throw new Error(`demo switches refused: ${body.error ?? res.status}`);
-  return body;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
-import { ORDERING_PATH } from '../demo/server';
+import { ORDERING_PATH } from '../demo/paths';
 import { expect, test } from './fixtures';
 
 // The example brand, built into a preview of its own beside the default one.

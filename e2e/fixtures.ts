@@ -1,12 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-import {
-  CONTROL_PATH,
-  ORDERING_PATH,
-  PLAY_PATH,
-  type DemoRequest,
-  type DemoSwitches,
-} from '../demo/server';
+import { CONTROL_PATH, ORDERING_PATH, PLAY_PATH } from '../demo/paths';
+import type { DemoRequest } from '../demo/server';
+import type { DemoSwitches } from '../demo/switches';
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { DemoSwitches } from '../demo/server';
+import type { DemoSwitches } from '../demo/switches';
 import { APP_ID, expect, PIXEL_USER_AGENT, pressOrderNow, test } from './fixtures';
 
 const TITLE = 'Update Available';

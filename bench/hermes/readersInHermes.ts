@@ -4,7 +4,9 @@
 import { parseDocument } from 'htmlparser2';
 import { parse as pristineParse } from 'parse5-pristine';
 
-import { DEFAULT_SLICE_SIZE, DEFAULT_WALK_BATCH, yieldToLoop } from '../../src/updates/html';
+import { DEFAULT_SLICE_SIZE } from '../../src/updates/slicedParse';
+import { DEFAULT_WALK_BATCH } from '../../src/updates/treeWalk';
+import { yieldToLoop } from '../../src/updates/yieldToLoop';
 import { readPlayPage } from '../../src/updates/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 

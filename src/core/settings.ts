@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { BUILD_DEFAULTS } from '../../config/defaults';
 import { DETAILS_PATH, ORDERING_PATH } from './servicePaths';
 
 /** The build settings, fixed when the app is built (see app.config.ts). */
@@ -19,16 +20,8 @@ export interface Settings {
   itunesOrigin: string;
 }
 
-const DEFAULTS: Settings = {
-  appId: 'com.corvantis.pellamora',
-  appTitle: 'pellamora',
-  appVersion: '1.0.0',
-  accessCode: 'RWTQZD',
-  detailsOrigin: '',
-  orderingOrigin: '',
-  playOrigin: 'https://play.google.com',
-  itunesOrigin: 'https://itunes.apple.com',
-};
+/** What a build setting missing from `extra` falls back to: the build's own default. */
+const DEFAULTS: Settings = BUILD_DEFAULTS;
 
 export function readSettings(extra: unknown): Settings {
   const given = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<

@@ -1,6 +1,7 @@
 // Test-only: a real HTTP server on loopback for the request tests.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { listenOnLoopback } from './loopback';
 
 export interface TestServer {
   port: number;
@@ -14,19 +15,8 @@ export interface TestServer {
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export async function startTestServer(handler: Handler): Promise<TestServer> {
-  const server = createServer(handler);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    port,
-    origin: `http://127.0.0.1:${port}`,
-    otherOrigin: `http://localhost:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  const { port, origin, close } = await listenOnLoopback(handler);
+  return { port, origin, otherOrigin: `http://localhost:${port}`, close };
 }
 
 /** A loopback port where nothing listens. */

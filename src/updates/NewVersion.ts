@@ -10,7 +10,7 @@ import { settings } from '../core/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';
-import type { SlicedWork } from './html';
+import type { SlicedWork } from './yieldToLoop';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './itunesReply';
 import { launchAppStore } from './launchAppStore';
 import { readPlayPage } from './playStore';

@@ -4,7 +4,8 @@
 import { Parser, type DefaultTreeAdapterMap } from 'parse5';
 import * as pristine from 'parse5-pristine';
 
-import { parseHtml, type HtmlNode } from './html';
+import { parseHtml } from './slicedParse';
+import type { HtmlNode } from './treeWalk';
 
 const SEED = 20_251_220;
 const DOCUMENTS = 2500;

@@ -4,17 +4,11 @@
 // reader throw a FormatException.
 import { FormatException } from '../core/errors';
 import { readJson } from './jsonReader';
-import {
-  DEFAULT_WALK_BATCH,
-  indexDocument,
-  parseHtml,
-  textContent,
-  yieldToLoop,
-  type DocumentIndex,
-  type DocumentQuery,
-  type HtmlDocument,
-  type SlicedWork,
-} from './html';
+import { indexDocument, type DocumentIndex, type DocumentQuery } from './documentIndex';
+import { textContent } from './htmlLookups';
+import { parseHtml } from './slicedParse';
+import { DEFAULT_WALK_BATCH, type HtmlDocument } from './treeWalk';
+import { yieldToLoop, type SlicedWork } from './yieldToLoop';
 
 /** What a details page says about the newest version. */
 export interface PlayPageDetails {

@@ -1,0 +1,142 @@
+// The stand-ins' replies as the switches choose them: the details reply, the ordering site's
+// pages, Google Play's details page in either layout and the iTunes lookup.
+import { ORDERING_MENU_PATH, ORDERING_PATH } from './paths';
+import type { DemoSwitches } from './switches';
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+export function detailsReply(s: DemoSwitches, origin: string): { status: number; body: string } {
+  if (s.detailsStatus !== 200) {
+    return {
+      status: s.detailsStatus,
+      body: JSON.stringify({ status: 0, msg: 'Service unavailable' }),
+    };
+  }
+  if (s.detailsBody === 'none') {
+    return {
+      status: 200,
+      body: JSON.stringify({ status: 0, msg: 'No details for this restaurant' }),
+    };
+  }
+  return {
+    status: 200,
+    body: JSON.stringify({
+      status: 1,
+      rest_details: { logo: `${origin}/images/logo.png` },
+      msg: 'Restaurant details found',
+    }),
+  };
+}
+
+function orderingPage(title: string, query: string, extra: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 16px; background: #fff8f5; color: #222; }
+  h1 { color: #c62828; font-size: 22px; }
+  code { display: block; padding: 8px; background: #fff; border: 1px solid #e0c0b8; word-break: break-all; }
+  label, input, button { display: block; font-size: 16px; margin-top: 8px; }
+  input { width: 100%; box-sizing: border-box; padding: 8px; }
+  a { display: inline-block; margin-top: 16px; color: #c62828; }
+</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+<p>This page received the query:</p>
+<code id="query">${escapeHtml(query)}</code>
+${extra}
+<p id="visits"></p>
+<script>
+  // Shows what this browser kept from earlier visits: after the app clears the browser's
+  // storage and cookies, the count starts again at 1.
+  var n = Number(localStorage.getItem('demoVisits') || '0') + 1;
+  localStorage.setItem('demoVisits', String(n));
+  document.cookie = 'demoVisits=' + n + '; path=/';
+  document.getElementById('visits').textContent = 'Visits kept by this browser: ' + n;
+</script>
+</body>
+</html>
+`;
+}
+
+export function orderingHome(query: string): string {
+  return orderingPage(
+    'Pellamora online ordering',
+    query,
+    `<form id="order-form" action="${ORDERING_MENU_PATH}" method="get">
+<label for="order-note">A note for the kitchen</label>
+<input id="order-note" name="note" autocomplete="off">
+<button type="submit">Show the menu</button>
+</form>
+<a id="menu-link" href="${ORDERING_MENU_PATH}">See the menu</a>`,
+  );
+}
+
+export function orderingMenu(query: string): string {
+  return orderingPage(
+    'Menu',
+    query,
+    `<ul id="menu"><li>Margherita</li><li>Salami</li><li>Funghi</li></ul>
+<a id="home-link" href="${ORDERING_PATH}">Back to ordering</a>`,
+  );
+}
+
+/** The JSON array whose [1][2][140][0][0][0] is the version and [1][2][144][1][1] the notes. */
+function playData(version: string, notes: string): unknown[] {
+  const details: unknown[] = new Array(145).fill(null);
+  details[0] = ['Pellamora'];
+  details[140] = [[[version]]];
+  details[144] = [null, [null, notes]];
+  return [null, [null, null, details]];
+}
+
+export function playPage(s: DemoSwitches): string {
+  const head = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Pellamora - Apps on Google Play</title></head><body>`;
+  if (s.playLayout === 'older') {
+    return `${head}
+<h1 class="AHFaub"><span>Pellamora</span></h1>
+<div class="W4P4ne"><div class="wSaTQd"><h2 class="Rm6Gwb">What's New</h2></div><div class="PHBdkd" data-content-height="144"><div class="DWPxHb"><span jsslot="">${escapeHtml(s.releaseNotes)}</span></div></div></div>
+<div class="IxB2fe">
+<div class="hAyfc"><div class="BgcNfc">Updated</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">December 19, 2026</span></div></span></div>
+<div class="hAyfc"><div class="BgcNfc">Size</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">24M</span></div></span></div>
+<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${escapeHtml(s.playVersion)}</span></div></span></div>
+<div class="hAyfc"><div class="BgcNfc">Requires Android</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">7.0 and up</span></div></span></div>
+</div>
+</body></html>
+`;
+  }
+  // The reader swaps every ' for " and quotes the four keys, so the data holds neither a quote
+  // nor a key-like word; JSON.stringify's double quotes survive unchanged.
+  const data = JSON.stringify(playData(s.playVersion, s.releaseNotes));
+  return `${head}
+<h1 itemprop="name"><span>Pellamora</span></h1>
+<script nonce="demo">AF_initDataCallback({key: 'ds:4', hash: '3', data:[[null]], sideChannel: {}});</script>
+<script nonce="demo">AF_initDataCallback({key: 'ds:5', hash: '7', data:${data}, sideChannel: {}});</script>
+</body></html>
+`;
+}
+
+export function itunesReply(s: DemoSwitches, bundleId: string): string {
+  if (s.itunesResults === 'empty') return JSON.stringify({ resultCount: 0, results: [] });
+  return JSON.stringify({
+    resultCount: 1,
+    results: [
+      {
+        bundleId,
+        trackName: 'Pellamora',
+        version: s.itunesVersion,
+        trackViewUrl: 'https://apps.apple.com/gb/app/pellamora/id6450000000?uo=4',
+        releaseNotes: s.releaseNotes,
+      },
+    ],
+  });
+}

@@ -1,0 +1,13 @@
+// The paths the stand-ins answer on: the app's service paths, the ordering site's menu page and
+// the control path that sets the switches at run time.
+import {
+  DETAILS_PATH,
+  ITUNES_GB_LOOKUP_PATH,
+  ITUNES_LOOKUP_PATH,
+  ORDERING_PATH,
+  PLAY_DETAILS_PATH as PLAY_PATH,
+} from '../src/core/servicePaths';
+
+export { DETAILS_PATH, ITUNES_GB_LOOKUP_PATH, ITUNES_LOOKUP_PATH, ORDERING_PATH, PLAY_PATH };
+export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
+export const CONTROL_PATH = '/__demo/switches';

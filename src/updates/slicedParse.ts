@@ -1,0 +1,35 @@
+// HTML documents parsed by the HTML5 parsing rules (parse5), a slice of the text at a time with a
+// turn of the event loop between slices. parse5 is loaded only when a page is parsed (see
+// parse5Loader): it stays off the app's start.
+import type { DefaultTreeAdapterMap } from 'parse5';
+
+import { loadParse5 } from './parse5Loader';
+import type { HtmlDocument } from './treeWalk';
+import { yieldToLoop, type SlicedWork } from './yieldToLoop';
+
+/**
+ * Characters the parser reads between two turns of the event loop. Chosen with
+ * bench/playReaderHermes.ts: under Hermes the 99th percentile of the stretches between yields
+ * stays within our budget of 1.5 indexOf scans of a whole 1.5 MB Play page.
+ */
+export const DEFAULT_SLICE_SIZE = 640;
+
+/**
+ * Parses a whole document as a browser would (scripting enabled, no script run), a slice of the
+ * text at a time, yielding between slices. The parser holds the whole text from the start, so a
+ * token that spans many slices costs no more than in one piece; the tree is the same as parse5's
+ * `parse` gives for the whole text at once.
+ *
+ * With scripting enabled `<noscript>` holds one text node, as in a browser that shows the page
+ * (a DOMParser, which runs no script, would make elements of it). The store pages keep nothing
+ * we read in noscript, so the choice only keeps their markup out of the lookups.
+ */
+export async function parseHtml(text: string, work: SlicedWork = {}): Promise<HtmlDocument> {
+  const sliceSize = Math.max(1, work.sliceSize ?? DEFAULT_SLICE_SIZE);
+  const pause = work.yieldToLoop ?? yieldToLoop;
+  const { Parser } = await loadParse5();
+  const parser = new Parser<DefaultTreeAdapterMap>();
+  parser.tokenizer.writeWhole(text);
+  while (parser.tokenizer.step(sliceSize)) await pause();
+  return parser.document;
+}
