@@ -1,6 +1,6 @@
 // The screens that come after the splash screen, in a chunk of their own: the browser paints
 // the splash screen before it fetches the landing and ordering screens, the dialog host and the
-// store checks. The app starts the fetch right after its first commit, seconds before the
+// store checks. The app starts the fetch right after that first paint, seconds before the
 // splash screen moves on; a screen asked for before its chunk is there draws nothing until it is.
 import { lazy, Suspense, type ComponentType } from 'react';
 
@@ -10,16 +10,49 @@ let loading: Promise<Later> | undefined;
 let loaded: Later | undefined;
 
 function load(): Promise<Later> {
-  loading ??= import('./laterScreenSet').then((screens) => {
-    loaded = screens;
-    return screens;
-  });
+  loading ??= import('./laterScreenSet').then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again when a later screen is first drawn.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-/** Starts loading the later screens. */
+/** How long the fetch waits for the first paint at most, for browsers that never report it. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+let preloading = false;
+
+/**
+ * Starts loading the later screens once the browser has painted the first screen, so that
+ * parsing them does not hold up that paint.
+ */
 export function preloadLaterScreens(): void {
-  void load();
+  if (preloading) return;
+  preloading = true;
+  const start = () => void load().catch(() => undefined);
+  const Observer = globalThis.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('paint')) {
+    start();
+    return;
+  }
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    start();
+  });
+  const timer = setTimeout(() => {
+    observer.disconnect();
+    start();
+  }, FIRST_PAINT_WAIT_MS);
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 function later<K extends 'DialogHost' | 'Unsplash' | 'WebViewContainer'>(name: K): Later[K] {
