@@ -1,15 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from '../screens/Splash';
-import { Unsplash } from '../screens/Unsplash';
-import { WebViewContainer } from '../screens/WebViewContainer';
-import { DialogHost } from '../dialogs/DialogHost';
 import type { RootStackParamList } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigationRef';
+import { DialogHost, preloadLaterScreens, Unsplash, WebViewContainer } from './laterScreens';
 import { RootView } from './RootView';
 import { NoticeHost } from '../ui/notices';
 import { ServicesProvider, type Services } from '../services/services';
@@ -31,6 +29,7 @@ export function MyApp({
   services?: Partial<Services>;
   strictScreens?: boolean;
 }) {
+  useEffect(preloadLaterScreens, []);
   return (
     <RootView>
       <SafeAreaProvider>

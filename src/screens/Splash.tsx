@@ -106,6 +106,8 @@ export function Splash() {
           testID="splash-icon"
           source={splashIcon}
           contentFit="scale-down"
+          // The first screen's picture: a browser fetches it at once, not once it has laid it out.
+          loading="eager"
           style={styles.icon}
           accessibilityIgnoresInvertColors
           // The restaurant's emblem: a screen reader names the app.
