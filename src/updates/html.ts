@@ -272,12 +272,20 @@ export interface DocumentIndex {
   shortText(element: HtmlElement): string | null;
 }
 
-/** Whether the class list `value` holds `name` as one of its whitespace-separated tokens. */
-function holdsToken(value: string, name: string): boolean {
+/**
+ * Whether the class list `value` holds `name` as one of its whitespace-separated tokens. With
+ * `original`, `value` is its toLowerCase() of the same length and `name` is ASCII lower case: a
+ * token counts only where `original` folds to `name` in ASCII (toLowerCase also folds some
+ * other letters to ASCII ones, as the Kelvin sign to "k").
+ */
+function holdsToken(value: string, name: string, original?: string): boolean {
   for (let at = value.indexOf(name); at >= 0; at = value.indexOf(name, at + 1)) {
     const before = at === 0 ? 32 : value.charCodeAt(at - 1);
     const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
-    if (isAsciiWhitespace(before) && isAsciiWhitespace(after)) return true;
+    if (!isAsciiWhitespace(before) || !isAsciiWhitespace(after)) continue;
+    if (original === undefined || asciiLowerCase(original.slice(at, at + name.length)) === name) {
+      return true;
+    }
   }
   return false;
 }
@@ -288,6 +296,8 @@ const isAsciiWhitespace = (code: number) =>
 interface Answer {
   first?: HtmlElement;
 }
+
+const NO_ANSWER: Answer = Object.freeze({});
 
 interface Frame {
   node: HtmlNode;
@@ -325,11 +335,11 @@ export async function indexDocument(
   // Per pair: the open elements still waiting for their first descendant, all answered by the
   // same box when one comes, and every waiting element's box.
   const waiting = pairs.map(() => ({ elements: [] as HtmlElement[], box: {} as Answer }));
-  const boxes = pairs.map(() => new Map<HtmlElement, Answer>());
+  const boxes = pairs.map(() => new WeakMap<HtmlElement, Answer>());
   const interesting = new Set([...collected.keys(), ...pairs.flatMap((p) => [p.within, p.first])]);
   const outermost = new Map<string, HtmlElement[]>(query.outermostTags.map((t) => [t, []]));
   const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
-  const texts = new Map<HtmlElement, string | null>();
+  const texts = new WeakMap<HtmlElement, string | null>();
   const limit = query.shortTextLength;
   // Open `first` elements: text is gathered only below one.
   let keeping = 0;
@@ -337,10 +347,17 @@ export async function indexDocument(
   const classesOf = (element: HtmlElement): string[] | null => {
     const attr = element.attrs.find((a) => a.name === 'class' && !a.namespace);
     if (attr === undefined) return null;
-    const value = fold(attr.value);
+    // In quirks mode a long class list is folded in one native pass (toLowerCase) and the hits
+    // checked; only where that changes the length (U+0130) is it folded in ASCII at once.
+    let value = quirks ? attr.value.toLowerCase() : attr.value;
+    let original = quirks ? attr.value : undefined;
+    if (original !== undefined && value.length !== original.length) {
+      value = asciiLowerCase(original);
+      original = undefined;
+    }
     let classes: string[] | null = null;
     for (const name of interesting) {
-      if (holdsToken(value, name)) (classes ??= []).push(name);
+      if (holdsToken(value, name, original)) (classes ??= []).push(name);
     }
     return classes;
   };
@@ -379,10 +396,11 @@ export async function indexDocument(
     if (frame.waits !== null) {
       for (const i of frame.waits) {
         const { elements } = waiting[i]!;
-        // Still waiting when it closes: it has no such descendant.
+        // Still waiting when it closes: it has no such descendant. (Overwritten, not deleted:
+        // deleting shrinks a large map all at once.)
         if (elements[elements.length - 1] === element) {
           elements.pop();
-          boxes[i]!.delete(element);
+          boxes[i]!.set(element, NO_ANSWER);
         }
       }
     }
