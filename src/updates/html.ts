@@ -333,13 +333,14 @@ export async function indexDocument(
     first: fold(p.first),
   }));
   // Per pair: the open elements still waiting for their first descendant, all answered by the
-  // same box when one comes, and every waiting element's box.
+  // same box when one comes; and per waiting element its box of each pair. One map for all pairs:
+  // under Hermes a Map grows by rehashing all its entries in one step.
   const waiting = pairs.map(() => ({ elements: [] as HtmlElement[], box: {} as Answer }));
-  const boxes = pairs.map(() => new WeakMap<HtmlElement, Answer>());
+  const boxes = new Map<HtmlElement, Answer[]>();
   const interesting = new Set([...collected.keys(), ...pairs.flatMap((p) => [p.within, p.first])]);
   const outermost = new Map<string, HtmlElement[]>(query.outermostTags.map((t) => [t, []]));
   const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
-  const texts = new WeakMap<HtmlElement, string | null>();
+  const texts = new Map<HtmlElement, string | null>();
   const limit = query.shortTextLength;
   // Open `first` elements: text is gathered only below one.
   let keeping = 0;
@@ -385,7 +386,9 @@ export async function indexDocument(
       if (!classes.includes(pairs[i]!.within)) continue;
       const waiters = waiting[i]!;
       waiters.elements.push(element);
-      boxes[i]!.set(element, waiters.box);
+      let ofElement = boxes.get(element);
+      if (ofElement === undefined) boxes.set(element, (ofElement = []));
+      ofElement[i] = waiters.box;
       (frame.waits ??= []).push(i);
     }
   };
@@ -396,11 +399,11 @@ export async function indexDocument(
     if (frame.waits !== null) {
       for (const i of frame.waits) {
         const { elements } = waiting[i]!;
-        // Still waiting when it closes: it has no such descendant. (Overwritten, not deleted:
-        // deleting shrinks a large map all at once.)
+        // Still waiting when it closes: it has no such descendant. (Not deleted: a Map that
+        // shrinks rehashes all its entries at once.)
         if (elements[elements.length - 1] === element) {
           elements.pop();
-          boxes[i]!.set(element, NO_ANSWER);
+          boxes.get(element)![i] = NO_ANSWER;
         }
       }
     }
@@ -444,7 +447,7 @@ export async function indexDocument(
     firstDescendant: (element, className) => {
       const name = fold(className);
       for (let i = 0; i < pairs.length; i++) {
-        const first = pairs[i]!.first === name ? boxes[i]!.get(element)?.first : undefined;
+        const first = pairs[i]!.first === name ? boxes.get(element)?.[i]?.first : undefined;
         if (first !== undefined) return first;
       }
       return null;
