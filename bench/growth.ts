@@ -26,8 +26,8 @@ const now = () => performance.now();
 const nodeClock: StretchClock = {
   now,
   resolution: 0,
-  end: () => ({ end: now(), spun: 0 }),
-  start: () => ({ start: now(), spun: 0 }),
+  end: now,
+  start: now,
 };
 
 console.log(growthHeader(`Node ${process.version}`));

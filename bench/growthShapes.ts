@@ -109,19 +109,20 @@ export const shapes: Shape[] = [
 /**
  * How the VM tells time. `now` is cheap and may be coarse, by up to `resolution` ms; `end` reads
  * the end of the work before it precisely, and `start` the start of the work after it, both
- * perhaps spinning; what they spin is `spun`'s to subtract from the total.
+ * perhaps spinning the clock on.
  */
 export interface StretchClock {
   now(): number;
   resolution: number;
-  end(): { end: number; spun: number };
-  start(): { start: number; spun: number };
+  end(): number;
+  start(): number;
 }
 
 /**
- * Reads the shape at one size and returns the total and the longest stretch between yields. Only
- * a stretch that can be the longest so far, by the coarse clock, is timed precisely; a precise
- * stretch after a coarse one may be over by up to the resolution, never under.
+ * Reads the shape at one size twice: once for the total, once for the longest stretch between
+ * yields. In the second read only a stretch that can be the longest so far, by the coarse clock,
+ * is timed precisely; a precise stretch after a coarse one may be over by up to the resolution,
+ * never under.
  */
 async function measure(
   shape: Shape,
@@ -129,33 +130,22 @@ async function measure(
   clock: StretchClock,
 ): Promise<{ total: number; longest: number }> {
   const text = shape.build(size);
+  const began = clock.start();
+  await shape.read(text, { yieldToLoop });
+  const total = clock.end() - began;
+
   let longest = 0;
-  let spun = 0;
-  const endStretch = () => {
-    const end = clock.end();
-    spun += end.spun;
-    longest = Math.max(longest, end.end - start);
-  };
-  const first = clock.start();
-  const began = first.start;
-  let start = began;
+  let start = clock.start();
   const work = {
     yieldToLoop: async () => {
       const timed = clock.now() - start + clock.resolution >= longest;
-      if (timed) endStretch();
+      if (timed) longest = Math.max(longest, clock.end() - start);
       await yieldToLoop();
-      if (timed) {
-        const next = clock.start();
-        spun += next.spun;
-        start = next.start;
-      } else {
-        start = clock.now();
-      }
+      start = timed ? clock.start() : clock.now();
     },
   };
   await shape.read(text, work);
-  endStretch();
-  const total = clock.now() - began - spun;
+  longest = Math.max(longest, clock.end() - start);
   return { total, longest };
 }
 

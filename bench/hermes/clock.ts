@@ -23,8 +23,7 @@ export const turnsPerMs = (() => {
   return turns / (now - start);
 })();
 
-/** Spins to the next millisecond edge; returns it and the loop turns spun. */
-export function spinToEdge(): { edge: number; turns: number } {
+function spinToEdge(): { edge: number; turns: number } {
   const now = Date.now();
   let edge = now;
   let turns = 0;

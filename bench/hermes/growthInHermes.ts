@@ -1,7 +1,7 @@
 // Runs inside the Hermes VM (bundled and lowered by bench/growth.ts --hermes): the growth shapes,
 // timed with the millisecond-edge clock of ./clock.
 import { growthHeader, runGrowth, type StretchClock } from '../growthShapes';
-import { endOfStretch, spinToEdge, turnsPerMs } from './clock';
+import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 
 declare const print: (...parts: unknown[]) => void;
 declare const GROWTH_ONLY: string;
@@ -9,14 +9,8 @@ declare const GROWTH_ONLY: string;
 const hermesClock: StretchClock = {
   now: () => Date.now(),
   resolution: 1,
-  end: () => {
-    const { end, nextStart } = endOfStretch();
-    return { end, spun: nextStart - end };
-  },
-  start: () => {
-    const { edge, turns } = spinToEdge();
-    return { start: edge, spun: turns / turnsPerMs };
-  },
+  end: () => endOfStretch().end,
+  start: nextEdge,
 };
 
 print(
