@@ -9,6 +9,7 @@ import { DEFAULT_WALK_BATCH } from '../../src/updates/treeWalk';
 import { yieldToLoop } from '../../src/updates/yieldToLoop';
 import { readPlayPage } from '../../src/updates/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
+import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 
 declare const print: (...parts: unknown[]) => void;
 declare const BENCH_OPTIONS: { runs: number; slice: number; batch: number };
@@ -17,46 +18,6 @@ const runs = BENCH_OPTIONS.runs;
 const sliceSize = BENCH_OPTIONS.slice || DEFAULT_SLICE_SIZE;
 const walkBatch = BENCH_OPTIONS.batch || DEFAULT_WALK_BATCH;
 const ABSENT_NEEDLE = "key: 'ds:999'";
-
-// Hermes 0.12 has only Date.now(), in whole milliseconds. A stretch starts on a millisecond edge
-// (spun up to) and its end is the next edge less the spin to reach it, counted in loop turns;
-// the turns of the whole millisecond spun right after tell what a turn is worth then.
-function nextEdge(): number {
-  const now = Date.now();
-  let edge = now;
-  while (edge === now) edge = Date.now();
-  return edge;
-}
-
-const turnsPerMs = (() => {
-  const start = nextEdge();
-  let turns = 0;
-  let now = start;
-  while (now - start < 100) {
-    now = Date.now();
-    turns++;
-  }
-  return turns / (now - start);
-})();
-
-function spinToEdge(): { edge: number; turns: number } {
-  const now = Date.now();
-  let edge = now;
-  let turns = 0;
-  while (edge === now) {
-    edge = Date.now();
-    turns++;
-  }
-  return { edge, turns };
-}
-
-/** When the work before the call ended; returns with the clock on the next millisecond edge. */
-function endOfStretch(): { end: number; nextStart: number } {
-  const { edge, turns } = spinToEdge();
-  const full = spinToEdge();
-  const perMs = full.turns / (full.edge - edge);
-  return { end: edge - Math.min(1, turns / perMs), nextStart: full.edge };
-}
 
 function scanTime(text: string): number {
   const repetitions = 101;

@@ -25,12 +25,20 @@ export interface DocumentIndex {
   shortText(element: HtmlElement): string | null;
 }
 
-/** Whether the class list `value` holds `name` as one of its whitespace-separated tokens. */
-function holdsToken(value: string, name: string): boolean {
+/**
+ * Whether the class list `value` holds `name` as one of its whitespace-separated tokens. With
+ * `original`, `value` is its toLowerCase() of the same length and `name` is ASCII lower case: a
+ * token counts only where `original` folds to `name` in ASCII (toLowerCase also folds some
+ * other letters to ASCII ones, as the Kelvin sign to "k").
+ */
+function holdsToken(value: string, name: string, original?: string): boolean {
   for (let at = value.indexOf(name); at >= 0; at = value.indexOf(name, at + 1)) {
     const before = at === 0 ? 32 : value.charCodeAt(at - 1);
     const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
-    if (isAsciiWhitespace(before) && isAsciiWhitespace(after)) return true;
+    if (!isAsciiWhitespace(before) || !isAsciiWhitespace(after)) continue;
+    if (original === undefined || asciiLowerCase(original.slice(at, at + name.length)) === name) {
+      return true;
+    }
   }
   return false;
 }
@@ -41,6 +49,8 @@ const isAsciiWhitespace = (code: number) =>
 interface Answer {
   first?: HtmlElement;
 }
+
+const NO_ANSWER: Answer = Object.freeze({});
 
 /** What the walk keeps for an open element (and for the document). */
 interface Open {
@@ -72,9 +82,10 @@ export async function indexDocument(
     first: fold(p.first),
   }));
   // Per pair: the open elements still waiting for their first descendant, all answered by the
-  // same box when one comes, and every waiting element's box.
+  // same box when one comes; and per waiting element its box of each pair. One map for all pairs:
+  // under Hermes a Map grows by rehashing all its entries in one step.
   const waiting = pairs.map(() => ({ elements: [] as HtmlElement[], box: {} as Answer }));
-  const boxes = pairs.map(() => new Map<HtmlElement, Answer>());
+  const boxes = new Map<HtmlElement, Answer[]>();
   const interesting = new Set([...collected.keys(), ...pairs.flatMap((p) => [p.within, p.first])]);
   const outermost = new Map<string, HtmlElement[]>(query.outermostTags.map((t) => [t, []]));
   const openByTag = new Map<string, number>(query.outermostTags.map((t) => [t, 0]));
@@ -86,10 +97,17 @@ export async function indexDocument(
   const classesOf = (element: HtmlElement): string[] | null => {
     const attr = element.attrs.find((a) => a.name === 'class' && !a.namespace);
     if (attr === undefined) return null;
-    const value = fold(attr.value);
+    // In quirks mode a long class list is folded in one native pass (toLowerCase) and the hits
+    // checked; only where that changes the length (U+0130) is it folded in ASCII at once.
+    let value = quirks ? attr.value.toLowerCase() : attr.value;
+    let original = quirks ? attr.value : undefined;
+    if (original !== undefined && value.length !== original.length) {
+      value = asciiLowerCase(original);
+      original = undefined;
+    }
     let classes: string[] | null = null;
     for (const name of interesting) {
-      if (holdsToken(value, name)) (classes ??= []).push(name);
+      if (holdsToken(value, name, original)) (classes ??= []).push(name);
     }
     return classes;
   };
@@ -118,7 +136,9 @@ export async function indexDocument(
       if (!classes.includes(pairs[i]!.within)) continue;
       const waiters = waiting[i]!;
       waiters.elements.push(element);
-      boxes[i]!.set(element, waiters.box);
+      let ofElement = boxes.get(element);
+      if (ofElement === undefined) boxes.set(element, (ofElement = []));
+      ofElement[i] = waiters.box;
       (own.waits ??= []).push(i);
     }
     return own;
@@ -135,10 +155,11 @@ export async function indexDocument(
     if (own.waits !== null) {
       for (const i of own.waits) {
         const { elements } = waiting[i]!;
-        // Still waiting when it closes: it has no such descendant.
+        // Still waiting when it closes: it has no such descendant. (Not deleted: a Map that
+        // shrinks rehashes all its entries at once.)
         if (elements[elements.length - 1] === element) {
           elements.pop();
-          boxes[i]!.delete(element);
+          boxes.get(element)![i] = NO_ANSWER;
         }
       }
     }
@@ -157,7 +178,7 @@ export async function indexDocument(
     firstDescendant: (element, className) => {
       const name = fold(className);
       for (let i = 0; i < pairs.length; i++) {
-        const first = pairs[i]!.first === name ? boxes[i]!.get(element)?.first : undefined;
+        const first = pairs[i]!.first === name ? boxes.get(element)?.[i]?.first : undefined;
         if (first !== undefined) return first;
       }
       return null;

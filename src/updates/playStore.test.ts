@@ -77,6 +77,20 @@ describe('older layout', () => {
     await expect(read(olderLayoutPage(rows))).rejects.toThrow('Play Store page');
   });
 
+  it.each([
+    // U+0130 lower-cases to two code units: the class list is folded in ASCII instead.
+    ['a class list whose toLowerCase() is longer', '\u0130 PHBDKD', 'Faster'],
+    // The Kelvin sign lower-cases to "k", but only ASCII letters fold.
+    ['the Kelvin sign in place of a "k"', 'PHBD\u212AD', undefined],
+  ])('in quirks mode, folds in ASCII only: %s', async (_, bodyClass, notes) => {
+    const page =
+      '<body>' +
+      detailsRow('Current Version', '5.0.0') +
+      section("What's New", 'Faster').replace('"PHBdkd"', `"${bodyClass}"`) +
+      '</body>';
+    await expect(read(page)).resolves.toEqual({ storeVersion: '5.0.0', releaseNotes: notes });
+  });
+
   it('reads 20,000 nested rows in one walk, the gate too', async () => {
     const page = olderLayoutPage(
       '<div class="hAyfc">'.repeat(20_000) + detailsRow('Current Version', '6.0.0'),

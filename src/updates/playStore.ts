@@ -8,7 +8,7 @@ import { indexDocument, type DocumentIndex, type DocumentQuery } from './documen
 import { textContent } from './htmlLookups';
 import { parseHtml } from './slicedParse';
 import { DEFAULT_WALK_BATCH, type HtmlDocument } from './treeWalk';
-import { yieldToLoop, type SlicedWork } from './yieldToLoop';
+import { yieldToLoop, type SlicedWork, type YieldToLoop } from './yieldToLoop';
 
 /** What a details page says about the newest version. */
 export interface PlayPageDetails {
@@ -113,21 +113,33 @@ export function followJsonPath(value: unknown, path: readonly number[]): JsonPat
   return { found: true, value: current };
 }
 
+/** The replacements of `dataCallbackJsonText`, in order. */
+const DATA_CALLBACK_REPLACEMENTS: readonly [string, string][] = [
+  ['key:', '"key":'],
+  ['hash:', '"hash":'],
+  ['data:', '"data":'],
+  ['sideChannel:', '"sideChannel":'],
+  ["'", '"'],
+];
+
 /**
  * Turns the text of the "ds:5" script into JSON: drops the call around the object (the first
  * 20 and the last 2 characters), quotes its four bare keys and turns every single quote into a
- * double one. The replacements apply everywhere, inside string values too.
+ * double one. The replacements apply everywhere, inside string values too; the event loop gets
+ * a turn after each (on megabytes each one is a pass of its own).
  */
-export function dataCallbackJsonText(scriptText: string): string {
+export async function dataCallbackJsonText(
+  scriptText: string,
+  pause: YieldToLoop = yieldToLoop,
+): Promise<string> {
   const end = scriptText.length - 2;
   if (end < 20) throw new FormatException('Play Store page: the data script is too short');
-  return scriptText
-    .slice(20, end)
-    .replaceAll('key:', '"key":')
-    .replaceAll('hash:', '"hash":')
-    .replaceAll('data:', '"data":')
-    .replaceAll('sideChannel:', '"sideChannel":')
-    .replaceAll("'", '"');
+  let text = scriptText.slice(20, end);
+  for (const [from, to] of DATA_CALLBACK_REPLACEMENTS) {
+    text = text.replaceAll(from, to);
+    await pause();
+  }
+  return text;
 }
 
 /** Reads the page's data (the member "data" of the callback object) from the JSON text. */
@@ -195,8 +207,7 @@ export async function readNewerLayout(
   const pause = work.yieldToLoop ?? yieldToLoop;
   const script = await findDataScriptText(page, work);
   if (script === null) throw new FormatException('Play Store page: no data script');
-  const jsonText = dataCallbackJsonText(script);
-  await pause();
+  const jsonText = await dataCallbackJsonText(script, pause);
   const data = await dataCallbackData(jsonText, work);
   await pause();
   return readNewerLayoutData(data);

@@ -1,0 +1,179 @@
+// The shapes of bench/growth.ts and their measurement, shared by its Node and Hermes modes: each
+// shape at 100 KB, 1 MB and 4 MB, with the growth of the total time (linear: x10, then x4) and the
+// longest stretch between two turns of the event loop.
+import { yieldToLoop } from '../src/updates/yieldToLoop';
+import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/playStore';
+import { cleanVersion } from '../src/updates/versions';
+
+export const SIZES = [100_000, 1_000_000, 4_000_000];
+
+const repeatTo = (size: number, head: string, unit: string, tail: string) =>
+  head +
+  unit.repeat(Math.max(1, Math.floor((size - head.length - tail.length) / unit.length))) +
+  tail;
+
+const VERSION_ROW =
+  '<div class="hAyfc"><div class="BgcNfc">Current Version</div><div class="htlgb">1.0.0</div></div>';
+
+type Work = { yieldToLoop: () => Promise<void> };
+
+interface Shape {
+  name: string;
+  build: (size: number) => string;
+  read: (text: string, work: Work) => Promise<unknown>;
+}
+
+const readPage = (text: string, work: Work) =>
+  readPlayPage(text, work).catch((error: unknown) => error);
+const readGate = (text: string, work: Work) =>
+  readPlayPageVersionOlderLayout(text, work).catch((error: unknown) => error);
+
+export const shapes: Shape[] = [
+  {
+    name: 'nested rows, label at the end (advisory)',
+    build: (n) => repeatTo(n, '', '<div class="hAyfc">', '<div class="BgcNfc">x</div>'),
+    read: readPage,
+  },
+  {
+    name: 'nested rows, label at the end (gate)',
+    build: (n) => repeatTo(n, '', '<div class="hAyfc">', '<div class="BgcNfc">x</div>'),
+    read: readGate,
+  },
+  {
+    name: 'nested "W4P4ne" sections',
+    build: (n) => repeatTo(n, VERSION_ROW, '<div class="W4P4ne">', '<div class="wSaTQd">x</div>'),
+    read: readPage,
+  },
+  {
+    name: 'nested labels in one row',
+    build: (n) => repeatTo(n, '<div class="hAyfc">', '<b class="BgcNfc">', 'Current Version'),
+    read: readPage,
+  },
+  {
+    name: 'one long script',
+    build: (n) => repeatTo(n, '<script>', 'var a = b;', '</script>'),
+    read: readPage,
+  },
+  {
+    name: 'entities',
+    build: (n) => repeatTo(n, '<p>', '&amp;&lt&#x41;', '</p>'),
+    read: readPage,
+  },
+  {
+    name: 'one long tag name',
+    build: (n) => repeatTo(n, '<', 'abcdefghij', '>'),
+    read: readPage,
+  },
+  {
+    name: 'one huge class list',
+    build: (n) => repeatTo(n, '<div class="', 'abc hAyf ', '">'),
+    read: readPage,
+  },
+  {
+    name: 'long version cell, then cleaned',
+    build: (n) =>
+      repeatTo(
+        n,
+        '<div class="hAyfc"><div class="BgcNfc">Current Version</div><div class="htlgb">',
+        '7',
+        '</div></div>',
+      ),
+    read: async (text, work) => {
+      const details = await readPlayPage(text, work);
+      return cleanVersion(details.storeVersion);
+    },
+  },
+  {
+    name: 'deep JSON data (newer layout)',
+    build: (n) =>
+      repeatTo(
+        n,
+        "<script>AF_initDataCallback({key: 'ds:5', hash: '1', data:",
+        '[',
+        '1, sideChannel: {}});</script>',
+      ),
+    read: readPage,
+  },
+  {
+    name: 'nested divs',
+    build: (n) => repeatTo(n, '', '<div>', ''),
+    read: readPage,
+  },
+  {
+    name: 'version text of digits only, cleaned',
+    build: (n) => '7'.repeat(n),
+    read: async (text) => cleanVersion(text),
+  },
+];
+
+/**
+ * How the VM tells time. `now` is cheap and may be coarse, by up to `resolution` ms; `end` reads
+ * the end of the work before it precisely, and `start` the start of the work after it, both
+ * perhaps spinning the clock on.
+ */
+export interface StretchClock {
+  now(): number;
+  resolution: number;
+  end(): number;
+  start(): number;
+}
+
+/**
+ * Reads the shape at one size twice: once for the total, once for the longest stretch between
+ * yields. In the second read only a stretch that can be the longest so far, by the coarse clock,
+ * is timed precisely; a precise stretch after a coarse one may be over by up to the resolution,
+ * never under.
+ */
+async function measure(
+  shape: Shape,
+  size: number,
+  clock: StretchClock,
+): Promise<{ total: number; longest: number }> {
+  const text = shape.build(size);
+  const began = clock.start();
+  await shape.read(text, { yieldToLoop });
+  const total = clock.end() - began;
+
+  let longest = 0;
+  let start = clock.start();
+  const work = {
+    yieldToLoop: async () => {
+      const timed = clock.now() - start + clock.resolution >= longest;
+      if (timed) longest = Math.max(longest, clock.end() - start);
+      await yieldToLoop();
+      start = timed ? clock.start() : clock.now();
+    },
+  };
+  await shape.read(text, work);
+  longest = Math.max(longest, clock.end() - start);
+  return { total, longest };
+}
+
+/** Measures every shape (or those whose name holds `only`) and prints a line for each. */
+export async function runGrowth(
+  clock: StretchClock,
+  print: (line: string) => void,
+  only = '',
+): Promise<void> {
+  const chosen = shapes.filter((shape) => shape.name.includes(only));
+  await measure(chosen[0]!, SIZES[0]!, clock); // warm-up
+  for (const shape of chosen) {
+    const results = [];
+    for (const size of SIZES) results.push(await measure(shape, size, clock));
+    const [small, medium, large] = results as [
+      (typeof results)[0],
+      (typeof results)[0],
+      (typeof results)[0],
+    ];
+    const longest = Math.max(...results.map((r) => r.longest));
+    print(
+      `${shape.name.padEnd(42)} ${results.map((r) => r.total.toFixed(0).padStart(6)).join(' /')} ms` +
+        ` | x${(medium.total / small.total).toFixed(1)}, x${(large.total / medium.total).toFixed(1)}` +
+        ` | longest stretch ${longest.toFixed(1)} ms`,
+    );
+  }
+}
+
+export const growthHeader = (vm: string) =>
+  `Growth under ${vm}: total ms at ${SIZES.map((s) => `${s / 1e6} M`).join(' / ')} characters,` +
+  ' growth factors (linear: x10, x4) and the longest stretch between yields (wanted: <= 50 ms up to 4 MB)';
