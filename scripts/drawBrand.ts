@@ -15,6 +15,7 @@ import {
   clamp01,
   ellipse,
   fbm,
+  halfPlaneBelow,
   hex,
   intersect,
   mix,
@@ -24,7 +25,6 @@ import {
   roundedBox,
   smoothstep,
   valueNoise,
-  type Distance,
   type Rgba,
 } from './imaging/raster';
 
@@ -33,18 +33,13 @@ const DEEP_TEAL = hex(0x004d40);
 const CREAM = hex(0xfff3e0);
 const BROTH = hex(0xe0a040);
 
-const below =
-  (y0: number): Distance =>
-  (_x, y) =>
-    y0 - y;
-
 /** The emblem: a bowl with a wave on it and a pair of chopsticks, in a square of `size`. */
 function paintEmblem(r: Raster, ox: number, oy: number, size: number): void {
   const s = size / 512;
   const X = (v: number) => ox + v * s;
   const Y = (v: number) => oy + v * s;
   const rim = Y(250);
-  r.fill(intersect(ellipse(X(256), rim, 200 * s, 190 * s), below(rim)), TEAL);
+  r.fill(intersect(ellipse(X(256), rim, 200 * s, 190 * s), halfPlaneBelow(rim)), TEAL);
   r.fill(roundedBox(X(186), Y(420), X(326), Y(446), 10 * s), DEEP_TEAL);
   r.fill(ellipse(X(256), rim, 204 * s, 30 * s), DEEP_TEAL);
   r.fill(ellipse(X(256), rim + 2 * s, 186 * s, 20 * s), BROTH);
@@ -205,7 +200,7 @@ export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
     const r = new Raster(size, size);
     const lift = Math.sin((f / frames) * Math.PI * 2) * 0.5 + 0.5;
     const rim = 190 * s;
-    r.fill(intersect(ellipse(150 * s, rim, 110 * s, 90 * s), below(rim)), TEAL);
+    r.fill(intersect(ellipse(150 * s, rim, 110 * s, 90 * s), halfPlaneBelow(rim)), TEAL);
     r.fill(ellipse(150 * s, rim, 112 * s, 16 * s), DEEP_TEAL);
     r.fill(ellipse(150 * s, rim + 1 * s, 100 * s, 10 * s), BROTH);
     const tipY = (150 - 70 * lift) * s;

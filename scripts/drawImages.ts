@@ -13,6 +13,8 @@ import {
   clamp01,
   ellipse,
   fbm,
+  halfPlaneAbove,
+  halfPlaneBelow,
   hex,
   intersect,
   mix,
@@ -31,15 +33,6 @@ import {
 
 const RED = hex(0xf44336);
 const WHITE = hex(0xffffff);
-
-const halfPlaneAbove =
-  (y0: number): Distance =>
-  (_x, y) =>
-    y - y0;
-const halfPlaneBelow =
-  (y0: number): Distance =>
-  (_x, y) =>
-    y0 - y;
 
 /** Points along an elliptic arc, angles in degrees (0 = right, 90 = down). */
 function arc(

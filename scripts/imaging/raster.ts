@@ -238,3 +238,15 @@ export class Raster {
     return out;
   }
 }
+
+/** The half plane above the line y = y0 (negative inside). */
+export const halfPlaneAbove =
+  (y0: number): Distance =>
+  (_x, y) =>
+    y - y0;
+
+/** The half plane below the line y = y0 (negative inside). */
+export const halfPlaneBelow =
+  (y0: number): Distance =>
+  (_x, y) =>
+    y0 - y;
