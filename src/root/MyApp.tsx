@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigationRef';
 import { DialogHost, preloadLaterScreens, Unsplash, WebViewContainer } from './laterScreens';
 import { RootView } from './RootView';
+import { safeAreaStart } from './safeAreaStart';
 import { NoticeHost } from '../ui/notices';
 import { ServicesProvider, type Services } from '../services/services';
 import { settings } from '../core/settings';
@@ -30,9 +31,10 @@ export function MyApp({
   strictScreens?: boolean;
 }) {
   useEffect(preloadLaterScreens, []);
+  const [safeArea] = useState(safeAreaStart);
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <ServicesProvider services={services}>
           <NavigationContainer
             ref={navigationRef}
