@@ -7,6 +7,17 @@ const prettierConfig = require('eslint-config-prettier');
 
 // The folders of src/ and what each may import: the layers run one way (scripts/checkLayers.ts
 // checks the folders as a whole, type imports counted). src/testing is for tests only.
+const BELOW_SCREENS = [
+  'core',
+  'ui',
+  'navigation',
+  'dialogs',
+  'net',
+  'services',
+  'restaurant',
+  'device',
+  'updates',
+];
 const LAYERS = {
   core: [],
   ui: ['core'],
@@ -17,29 +28,9 @@ const LAYERS = {
   restaurant: ['core', 'net'],
   device: ['core', 'ui'],
   updates: ['core', 'net', 'device', 'navigation', 'dialogs'],
-  screens: [
-    'core',
-    'ui',
-    'navigation',
-    'dialogs',
-    'net',
-    'services',
-    'restaurant',
-    'device',
-    'updates',
-  ],
-  root: [
-    'core',
-    'ui',
-    'navigation',
-    'dialogs',
-    'net',
-    'services',
-    'restaurant',
-    'device',
-    'updates',
-    'screens',
-  ],
+  // The screens may use every layer above; the root puts the screens together as well.
+  screens: BELOW_SCREENS,
+  root: [...BELOW_SCREENS, 'screens'],
 };
 const FOLDERS = [...Object.keys(LAYERS), 'testing'];
 const src = (folder) => path.join(__dirname, 'src', folder);
