@@ -3,6 +3,8 @@
 // attributes, entities and inline SVG, and the elements a store reader wants near the end.
 // Deterministic: the same options give the same text.
 
+import { seededRandom } from '../src/testing/seededRandom';
+
 export type PlayLayout = 'older' | 'newer';
 
 export interface SyntheticPageOptions {
@@ -12,17 +14,6 @@ export interface SyntheticPageOptions {
   /** Approximate length of the page in characters. */
   size?: number;
   seed?: number;
-}
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -187,7 +178,7 @@ function newerData(w: Writer, version: string, notes: string | null): string {
 export function buildSyntheticPlayPage(options: SyntheticPageOptions): string {
   const { layout, version = '1.4.2', releaseNotes = 'Bug fixes and improvements', size } = options;
   const target = size ?? 1_500_000;
-  const w = new Writer(random(options.seed ?? 20240303));
+  const w = new Writer(seededRandom(options.seed ?? 20240303));
   w.push(
     '<!doctype html><html lang="en-GB" dir="ltr"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -6,6 +6,7 @@ import * as pristine from 'parse5-pristine';
 
 import { parseHtml } from './slicedParse';
 import type { HtmlNode } from './treeWalk';
+import { seededRandom } from '../testing/seededRandom';
 
 const SEED = 20_251_220;
 const DOCUMENTS = 2500;
@@ -112,17 +113,6 @@ const PIECES = [
   'x',
 ];
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function generate(next: () => number): string {
   const parts: string[] = [];
   const count = Math.floor(next() * 40);
@@ -158,7 +148,7 @@ const noPause = () => Promise.resolve();
 
 describe('the sliced, patched parser against a pristine parse5', () => {
   it(`builds identical trees for ${DOCUMENTS} generated documents (seed ${SEED})`, async () => {
-    const next = random(SEED);
+    const next = seededRandom(SEED);
     for (let index = 0; index < DOCUMENTS; index++) {
       const text = generate(next);
       const want = dump(pristine.parse(text)).join('\n');
