@@ -9,6 +9,7 @@ import {
   withBrand,
 } from './config/brand';
 import { BUILD_DEFAULTS } from './config/defaults';
+import { locationSetting, siteFeaturesNative } from './config/siteFeatures';
 
 // Build settings: read from the environment once, when the app config is evaluated
 // (by `expo start`, `expo export`, `expo prebuild` and EAS). Nothing reads them at run time
@@ -62,9 +63,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orderingOrigin: origin(env, 'ORDERING_ORIGIN', production),
     playOrigin: setting(env, 'PLAY_ORIGIN').replace(/\/+$/, ''),
     itunesOrigin: setting(env, 'ITUNES_ORIGIN').replace(/\/+$/, ''),
+    location: locationSetting(env),
   };
   checkAccessCode(extra.accessCode, 'ACCESS_CODE');
   const native = brandNative(env, production, brand);
+  const site = siteFeaturesNative(extra.appTitle, extra.location);
 
   return {
     ...config,
@@ -77,6 +80,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     primaryColor: '#F44336',
     android: {
       ...native.android,
+      ...site.android,
       package: appId,
       predictiveBackGestureEnabled: false,
       // The web view's cookies and storage must not end up in cloud or device-to-device backups.
@@ -92,6 +96,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
         CFBundleAllowMixedLocalizations: false,
+        ...site.infoPlist,
       },
     },
     web: {

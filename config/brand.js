@@ -16,6 +16,7 @@ const BRAND_KEYS = {
   detailsOrigin: 'DETAILS_ORIGIN',
   orderingOrigin: 'ORDERING_ORIGIN',
   adaptiveIconBackground: 'ADAPTIVE_ICON_BACKGROUND',
+  location: 'APP_LOCATION',
 };
 
 /** The pictures a brand may bring; the first three replace the app's own under assets/images. */
@@ -78,6 +79,12 @@ const RULES = {
     test: (v) => typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v),
     rule: 'a colour written #RRGGBB',
   },
+  // The variable's own values: "1" on, "0" off.
+  location: {
+    test: (v) => typeof v === 'boolean',
+    rule: 'true or false',
+    toSetting: (v) => (v ? '1' : '0'),
+  },
 };
 
 function readBrandJson(file, shown) {
@@ -95,9 +102,9 @@ function readBrandJson(file, shown) {
     if (!(key in BRAND_KEYS)) {
       fail(shown, `unknown key "${key}"; the keys are ${Object.keys(BRAND_KEYS).join(', ')}`);
     }
-    const { test, rule } = RULES[key];
+    const { test, rule, toSetting = String } = RULES[key];
     if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
-    settings[BRAND_KEYS[key]] = String(value);
+    settings[BRAND_KEYS[key]] = toSetting(value);
   }
   if (settings.ACCESS_CODE !== undefined) checkAccessCode(settings.ACCESS_CODE, shown);
   if (settings.APP_ID !== undefined) checkAppId(settings.APP_ID, shown);

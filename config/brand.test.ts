@@ -37,11 +37,15 @@ function brandWith(files: Record<string, string | Buffer | object>) {
 describe('a brand folder', () => {
   test('holds any subset: what it has is read and checked, the rest is left to defaults', () => {
     const brand = brandWith({
-      'brand.json': { title: 'Bistro', buildNumber: 3 },
+      'brand.json': { title: 'Bistro', buildNumber: 3, location: true },
       'icon.png': png(1024, 1024),
       'menuloading_icon.gif': gif(2),
     })();
-    expect(brand.settings).toEqual({ APP_TITLE: 'Bistro', APP_BUILD_NUMBER: '3' });
+    expect(brand.settings).toEqual({
+      APP_TITLE: 'Bistro',
+      APP_BUILD_NUMBER: '3',
+      APP_LOCATION: '1',
+    });
     expect(Object.keys(brand.pictures).sort()).toEqual(['icon.png', 'menuloading_icon.gif']);
   });
 
@@ -61,6 +65,11 @@ describe('a brand folder', () => {
       'a build number given as text',
       { 'brand.json': { buildNumber: '12' } },
       'brand.json: "buildNumber" must be a whole number from 1 to 2100000000, got "12"',
+    ],
+    [
+      'location given as text',
+      { 'brand.json': { location: 'yes' } },
+      'brand.json: "location" must be true or false, got "yes"',
     ],
     [
       'a title that is a number',

@@ -12,6 +12,8 @@ const BUILD_DEFAULTS = Object.freeze({
   orderingOrigin: '',
   playOrigin: 'https://play.google.com',
   itunesOrigin: 'https://itunes.apple.com',
+  // The ordering site may ask for the customer's location (APP_LOCATION).
+  location: false,
 });
 
 module.exports = { BUILD_DEFAULTS };

@@ -1,6 +1,12 @@
 // The stand-ins' replies as the switches choose them: the details reply, the ordering site's
 // pages, Google Play's details page in either layout and the iTunes lookup.
-import { ORDERING_MENU_PATH, ORDERING_PATH } from './paths';
+import {
+  ORDERING_CHECKOUT_PATH,
+  ORDERING_MENU_PATH,
+  ORDERING_PATH,
+  ORDERING_PAYMENT_PATH,
+  ORDERING_TERMS_PATH,
+} from './paths';
 import type { DemoSwitches } from './switches';
 
 function escapeHtml(text: string): string {
@@ -8,6 +14,11 @@ function escapeHtml(text: string): string {
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
+}
+
+/** A value written into an inline script: JSON, with no "<" that could end the script. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 export function detailsReply(s: DemoSwitches, origin: string): { status: number; body: string } {
@@ -77,7 +88,8 @@ export function orderingHome(query: string): string {
 <input id="order-note" name="note" autocomplete="off">
 <button type="submit">Show the menu</button>
 </form>
-<a id="menu-link" href="${ORDERING_MENU_PATH}">See the menu</a>`,
+<a id="menu-link" href="${ORDERING_MENU_PATH}">See the menu</a>
+<a id="checkout-link" href="${ORDERING_CHECKOUT_PATH}">Go to checkout</a>`,
   );
 }
 
@@ -87,6 +99,104 @@ export function orderingMenu(query: string): string {
     query,
     `<ul id="menu"><li>Margherita</li><li>Salami</li><li>Funghi</li></ul>
 <a id="home-link" href="${ORDERING_PATH}">Back to ordering</a>`,
+  );
+}
+
+/** The restaurant's phone number on the checkout page. */
+export const DEMO_PHONE = '+441632960123';
+
+/**
+ * The checkout: every way a real ordering site's checkout reaches beyond its page. Terms in a
+ * new window (a link with a target), a payment pop-up opened with an address and one opened
+ * blank and sent to its address afterwards, a photo for the order, the customer's location, a
+ * phone call and a wallet payment that first asks whether the browser offers one.
+ */
+export function orderingCheckout(query: string): string {
+  const payment = (kind: string) => `${ORDERING_PAYMENT_PATH}?kind=${kind}`;
+  return orderingPage(
+    'Checkout',
+    query,
+    `<a id="terms-link" href="${ORDERING_TERMS_PATH}" target="_blank">Terms and conditions</a>
+<button id="pay-popup" type="button">Pay by card in a pop-up</button>
+<button id="pay-blank" type="button">Pay by card (pop-up opened blank)</button>
+<p id="popup-result" role="status"></p>
+<label for="table-photo">A photo of your table (optional)</label>
+<input id="table-photo" type="file" accept="image/*">
+<p id="photo-result" role="status"></p>
+<button id="locate" type="button">Use my location</button>
+<p id="location-result" role="status"></p>
+<a id="call-link" href="tel:${DEMO_PHONE}">Call the restaurant</a>
+<button id="wallet" type="button">Pay with a wallet</button>
+<p id="wallet-result" role="status"></p>
+<script>
+(function () {
+  function show(id, text) { document.getElementById(id).textContent = text; }
+  var popupAddress = ${scriptValue(payment('popup'))};
+  var blankAddress = ${scriptValue(payment('blank'))};
+  document.getElementById('pay-popup').addEventListener('click', function () {
+    var w = window.open(popupAddress, 'payment', 'popup,width=400,height=600');
+    show('popup-result', w ? 'Payment window opened' : 'Payment window blocked');
+  });
+  document.getElementById('pay-blank').addEventListener('click', function () {
+    // As payment providers do: the window first, its address once the session is known.
+    var w = window.open('');
+    if (!w) return show('popup-result', 'Payment window blocked');
+    w.location = blankAddress;
+    show('popup-result', 'Payment window opened blank, then addressed');
+  });
+  document.getElementById('table-photo').addEventListener('change', function (event) {
+    var file = event.target.files && event.target.files[0];
+    show('photo-result', file ? 'Photo chosen: ' + file.name + ' (' + file.size + ' bytes)' : 'No photo chosen');
+  });
+  document.getElementById('locate').addEventListener('click', function () {
+    if (!navigator.geolocation) return show('location-result', 'Location not available: this browser has no location service');
+    show('location-result', 'Finding your location...');
+    navigator.geolocation.getCurrentPosition(function (position) {
+      show('location-result', 'Your location: ' + position.coords.latitude.toFixed(5) + ', ' + position.coords.longitude.toFixed(5));
+    }, function (error) {
+      show('location-result', 'Location not available: ' + (error.message || 'error ' + error.code));
+    }, { timeout: 15000 });
+  });
+  document.getElementById('wallet').addEventListener('click', function () {
+    if (typeof window.PaymentRequest !== 'function') return show('wallet-result', 'Wallet payments: not available');
+    var methods = [
+      { supportedMethods: 'https://google.com/pay', data: { apiVersion: 2, apiVersionMinor: 0, allowedPaymentMethods: [{ type: 'CARD', parameters: { allowedAuthMethods: ['PAN_ONLY', 'CRYPTOGRAM_3DS'], allowedCardNetworks: ['MASTERCARD', 'VISA'] } }] } },
+      { supportedMethods: 'https://apple.com/apple-pay', data: { version: 3, merchantIdentifier: 'merchant.example.pellamora', merchantCapabilities: ['supports3DS'], supportedNetworks: ['masterCard', 'visa'], countryCode: 'GB' } }
+    ];
+    var total = { total: { label: 'Pellamora order', amount: { currency: 'GBP', value: '12.50' } } };
+    var request;
+    try {
+      request = new PaymentRequest(methods, total);
+    } catch (error) {
+      return show('wallet-result', 'Wallet payments: not available here (' + error.name + ')');
+    }
+    request.canMakePayment().then(function (ready) {
+      show('wallet-result', ready ? 'Wallet payments: available' : 'Wallet payments: no wallet set up');
+    }, function (error) {
+      show('wallet-result', 'Wallet payments: not available here (' + error.name + ')');
+    });
+  });
+})();
+</script>`,
+  );
+}
+
+export function orderingTerms(query: string): string {
+  return orderingPage(
+    'Terms and conditions',
+    query,
+    `<p id="terms">Orders are prepared once paid. Allergens are listed beside each dish.</p>`,
+  );
+}
+
+/** The card payment page a pop-up opens; `kind` tells which way it was opened. */
+export function orderingPayment(query: string): string {
+  const kind = new URLSearchParams(query).get('kind') ?? '';
+  return orderingPage(
+    'Card payment',
+    query,
+    `<p id="payment-kind">Opened as: ${escapeHtml(kind)}</p>
+<button id="payment-done" type="button" onclick="window.close()">Done</button>`,
   );
 }
 

@@ -1,5 +1,5 @@
-// The paths the stand-ins answer on: the app's service paths, the ordering site's menu page and
-// the control path that sets the switches at run time.
+// The paths the stand-ins answer on: the app's service paths, the ordering site's menu, checkout,
+// terms and payment pages and the control path that sets the switches at run time.
 import {
   DETAILS_PATH,
   ITUNES_GB_LOOKUP_PATH,
@@ -10,4 +10,8 @@ import {
 
 export { DETAILS_PATH, ITUNES_GB_LOOKUP_PATH, ITUNES_LOOKUP_PATH, ORDERING_PATH, PLAY_PATH };
 export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
+/** The checkout and the pages its windows open. */
+export const ORDERING_CHECKOUT_PATH = '/index.php/web_orders/Home/checkout';
+export const ORDERING_TERMS_PATH = '/index.php/web_orders/Home/terms';
+export const ORDERING_PAYMENT_PATH = '/index.php/web_orders/Home/payment';
 export const CONTROL_PATH = '/__demo/switches';

@@ -8,7 +8,12 @@ import {
   readOlderLayoutVersion,
 } from '../src/updates/playStore';
 import { parseHtml } from '../src/updates/slicedParse';
-import { CONTROL_PATH } from './paths';
+import {
+  CONTROL_PATH,
+  ORDERING_CHECKOUT_PATH,
+  ORDERING_PATH,
+  ORDERING_PAYMENT_PATH,
+} from './paths';
 import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
 
@@ -141,6 +146,49 @@ test('a slow details reply waits as long as asked', async () => {
   const reply = await fetch(`${server.origin}${DETAILS}`);
   await reply.text();
   expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+});
+
+describe('the stand-in checkout', () => {
+  const page = async (path: string) => {
+    const reply = await fetch(`${server.origin}${path}`);
+    return {
+      status: reply.status,
+      type: reply.headers.get('content-type'),
+      html: await reply.text(),
+    };
+  };
+
+  test('is linked from the start page, and every address it opens is served', async () => {
+    const home = await page(`${ORDERING_PATH}?app_key=RWTQZD`);
+    const link = /<a id="checkout-link" href="([^"]*)"/.exec(home.html)?.[1];
+    expect(link).toBe(ORDERING_CHECKOUT_PATH);
+
+    const checkout = await page(link!);
+    expect(checkout.status).toBe(200);
+    // Links (href="...") and the pop-ups' addresses in its script ("..." in JSON) alike.
+    const named = [...checkout.html.matchAll(/"(\/index\.php\/[^"]*)"/g)].map((m) => m[1]!);
+    expect(named.sort()).toEqual([
+      '/index.php/web_orders/Home/payment?kind=blank',
+      '/index.php/web_orders/Home/payment?kind=popup',
+      '/index.php/web_orders/Home/terms',
+    ]);
+    for (const address of named) {
+      expect(await page(address)).toMatchObject({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+      });
+    }
+    expect(checkout.html).toMatch(/<a id="terms-link" href="[^"]*" target="_blank">/);
+    expect(checkout.html).toMatch(/<input id="table-photo" type="file" accept="image\/\*">/);
+    expect(checkout.html).toMatch(/<a id="call-link" href="tel:\+\d+">/);
+  });
+
+  test('the payment page shows what it was given as text, never as markup', async () => {
+    const kind = '<img src=x onerror="alert(1)">&';
+    const { html } = await page(`${ORDERING_PAYMENT_PATH}?kind=${encodeURIComponent(kind)}`);
+    expect(html).toContain('Opened as: &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;</p>');
+    expect(html).not.toContain('<img');
+  });
 });
 
 describe('the control path', () => {

@@ -9,14 +9,26 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { listenOnLoopback } from '../src/testing/loopback';
-import { detailsReply, itunesReply, orderingHome, orderingMenu, playPage } from './pages';
+import {
+  detailsReply,
+  itunesReply,
+  orderingCheckout,
+  orderingHome,
+  orderingMenu,
+  orderingPayment,
+  orderingTerms,
+  playPage,
+} from './pages';
 import {
   CONTROL_PATH,
   DETAILS_PATH,
   ITUNES_GB_LOOKUP_PATH,
   ITUNES_LOOKUP_PATH,
+  ORDERING_CHECKOUT_PATH,
   ORDERING_MENU_PATH,
   ORDERING_PATH,
+  ORDERING_PAYMENT_PATH,
+  ORDERING_TERMS_PATH,
   PLAY_PATH,
 } from './paths';
 import { DEFAULT_SWITCHES, parseSwitches, type DemoSwitches } from './switches';
@@ -145,6 +157,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return send(res, 200, HTML_TYPE, orderingHome(query));
       case ORDERING_MENU_PATH:
         return send(res, 200, HTML_TYPE, orderingMenu(query));
+      case ORDERING_CHECKOUT_PATH:
+        return send(res, 200, HTML_TYPE, orderingCheckout(query));
+      case ORDERING_TERMS_PATH:
+        return send(res, 200, HTML_TYPE, orderingTerms(query));
+      case ORDERING_PAYMENT_PATH:
+        return send(res, 200, HTML_TYPE, orderingPayment(query));
       case PLAY_PATH:
         if (s.playStatus !== 200 || !params.get('id')) {
           return send(

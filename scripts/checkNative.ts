@@ -31,11 +31,11 @@ function copyProject(to: string): void {
   symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'), 'dir');
 }
 
-function run(cwd: string, args: string[]): string {
+function run(cwd: string, args: string[], env: Record<string, string> = {}): string {
   return execFileSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -59,6 +59,79 @@ function plistEntry(plist: string, key: string): string | undefined {
   return match[2] ?? match[4]?.trim();
 }
 
+/**
+ * The manifest's `<uses-permission>` entries: "declared", or "removed" when the entry strips the
+ * permission from the merged manifest (tools:node="remove"), whatever a library declares.
+ */
+function permissions(manifest: string): Map<string, 'declared' | 'removed'> {
+  const found = new Map<string, 'declared' | 'removed'>();
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]*)"/.exec(tag)?.[1];
+    if (name) found.set(name, /tools:node="remove"/.test(tag) ? 'removed' : 'declared');
+  }
+  return found;
+}
+
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+const TITLE = 'pellamora';
+
+/** Photos for the site's file input; location only when the build turns it on. */
+function checkAndroidSiteFeatures(manifest: string, location: boolean): void {
+  const declared = permissions(manifest);
+  const state = location ? 'on' : 'off';
+  check(
+    declared.get('android.permission.CAMERA') === 'removed',
+    `Android (location ${state}): CAMERA is kept out of the merged manifest, so the file chooser offers the camera app`,
+  );
+  check(
+    declared.get(BACKGROUND) === 'removed',
+    `Android (location ${state}): no background location`,
+  );
+  if (location) {
+    check(
+      declared.get(COARSE) === 'declared' && declared.get(FINE) === 'declared',
+      'Android (location on): coarse and fine location are declared',
+    );
+  } else {
+    check(
+      declared.get(COARSE) === 'removed' && declared.get(FINE) === 'removed',
+      'Android (location off): coarse and fine location are kept out of the merged manifest',
+    );
+  }
+}
+
+function checkIosSiteFeatures(plist: string, location: boolean): void {
+  const state = location ? 'on' : 'off';
+  const descriptions: [string, string][] = [
+    ['NSCameraUsageDescription', 'uses the camera when the ordering site asks for a photo.'],
+    ['NSPhotoLibraryUsageDescription', 'opens your photo library when the ordering site asks'],
+    ['NSMicrophoneUsageDescription', 'uses the microphone when you record a video'],
+  ];
+  for (const [key, words] of descriptions) {
+    const text = plistEntry(plist, key) ?? '';
+    check(
+      text.startsWith(`${TITLE} `) && text.includes(words),
+      `iOS (location ${state}): ${key} names the app (${text || 'missing'})`,
+    );
+  }
+  const whenInUse = plistEntry(plist, 'NSLocationWhenInUseUsageDescription');
+  const keys = [...plist.matchAll(/<key>(NSLocation\w*)<\/key>/g)].map((m) => m[1]);
+  if (location) {
+    check(
+      whenInUse?.startsWith(`${TITLE} shares your location with the ordering site`) === true &&
+        keys.length === 1,
+      `iOS (location on): only the when-in-use location description, naming the app (${whenInUse ?? 'missing'})`,
+    );
+  } else {
+    check(
+      keys.length === 0,
+      `iOS (location off): no location usage description (${keys.join(', ') || 'none'})`,
+    );
+  }
+}
+
 function checkAndroid(project: string): void {
   const main = join(project, 'android/app/src/main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
@@ -73,6 +146,7 @@ function checkAndroid(project: string): void {
     !/usesCleartextTraffic="true"/.test(manifest),
     'Android: no cleartext traffic in the main (release) manifest',
   );
+  checkAndroidSiteFeatures(manifest, false);
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   check(
     /android\.intent\.action\.VIEW/.test(queries) &&
@@ -163,6 +237,16 @@ function checkPatchedWebView(androidDir: string): void {
     'Android web view (patched): the load-request event keeps the reported frame',
   );
   check(/fun setIgnoreDownloads/.test(manager), 'Android web view (patched): ignoreDownloads prop');
+  // The camera's picture is written to the app's external files folder and handed over through
+  // the library's own file provider, merged in from its manifest.
+  const libraryManifest = read(join(androidDir, 'src/main/AndroidManifestNew.xml'));
+  const paths = read(join(androidDir, 'src/main/res/xml/file_provider_paths.xml'));
+  check(
+    /android:name="\.RNCWebViewFileProvider"/.test(libraryManifest) &&
+      /android:authorities="\$\{applicationId\}\.fileprovider"/.test(libraryManifest) &&
+      /<external-path\s+name="shared"\s+path="\."/.test(paths),
+    'Android web view: its file provider serves the camera picture from the external files folder',
+  );
 }
 
 function checkIos(project: string): void {
@@ -178,6 +262,7 @@ function checkIos(project: string): void {
     !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\s*\/>/.test(ats),
     'iOS: NSAllowsArbitraryLoads is not true',
   );
+  checkIosSiteFeatures(plist, false);
   const resolved = JSON.parse(
     run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json']),
   ) as {
@@ -217,6 +302,13 @@ try {
   }
   checkAndroid(project);
   checkIos(project);
+  // The same projects again with the restaurant's location turned on.
+  console.log('== expo prebuild --clean, APP_LOCATION=1');
+  process.stdout.write(
+    run(project, ['expo', 'prebuild', '--no-install', '--clean'], { APP_LOCATION: '1' }),
+  );
+  checkAndroidSiteFeatures(read(join(project, 'android/app/src/main/AndroidManifest.xml')), true);
+  checkIosSiteFeatures(read(join(project, 'ios/pellamora/Info.plist')), true);
 } finally {
   if (keep) console.log(`generated projects kept in ${project}`);
   else rmSync(project, { recursive: true, force: true });

@@ -18,6 +18,8 @@ export interface Settings {
   orderingOrigin: string;
   playOrigin: string;
   itunesOrigin: string;
+  /** The ordering site may ask for the customer's location: the browser asks the customer. */
+  location: boolean;
 }
 
 /** What a build setting missing from `extra` falls back to: the build's own default. */
@@ -31,7 +33,8 @@ export function readSettings(extra: unknown): Settings {
   const result = { ...DEFAULTS };
   for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
     const value = given[key];
-    if (typeof value === 'string') result[key] = value;
+    // Each setting keeps its default's type: a value of another type is not taken.
+    if (typeof value === typeof DEFAULTS[key]) Object.assign(result, { [key]: value });
   }
   return result;
 }

@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import appConfig from '../../app.config';
 import { readSettings } from '../core/settings';
@@ -51,6 +54,7 @@ describe('build settings', () => {
       orderingOrigin: 'https://order.example',
       playOrigin: 'https://play.google.com',
       itunesOrigin: 'https://itunes.apple.com',
+      location: false,
     });
   });
 
@@ -136,5 +140,65 @@ describe('brand folder and build number', () => {
     const config = configWith({ APP_ENV: 'production', ...ORIGINS, APP_BUILD_NUMBER: 'remote' });
     expect(config.android?.versionCode).toBeUndefined();
     expect(config.ios?.buildNumber).toBeUndefined();
+  });
+});
+
+describe('what the ordering site may ask of the phone', () => {
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  let brandDir: string;
+  beforeAll(() => {
+    brandDir = mkdtempSync(join(tmpdir(), 'brand-location-'));
+    writeFileSync(join(brandDir, 'brand.json'), JSON.stringify({ location: true }));
+  });
+  afterAll(() => rmSync(brandDir, { recursive: true, force: true }));
+
+  test.each<[string, () => Record<string, string>, boolean]>([
+    ['off by default', () => ({}), false],
+    ['off with APP_LOCATION=0', () => ({ APP_LOCATION: '0' }), false],
+    ['on with APP_LOCATION=1', () => ({ APP_LOCATION: '1' }), true],
+    ['on from brand.json', () => ({ BRAND_DIR: brandDir }), true],
+    [
+      'off when APP_LOCATION=0 overrides brand.json',
+      () => ({ BRAND_DIR: brandDir, APP_LOCATION: '0' }),
+      false,
+    ],
+  ])('location is %s', (_name, env, on) => {
+    const config = configWith(env());
+    expect(readSettings(config.extra).location).toBe(on);
+    const { permissions = [], blockedPermissions = [] } = config.android ?? {};
+    // Off, the permissions are stripped from the merged manifest too, whatever a library declares.
+    expect(permissions).toEqual(on ? [COARSE, FINE] : []);
+    expect(blockedPermissions.filter((p) => p === COARSE || p === FINE)).toEqual(
+      on ? [] : [COARSE, FINE],
+    );
+    expect(blockedPermissions).toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    const plist = config.ios?.infoPlist ?? {};
+    expect(Object.keys(plist).filter((key) => key.startsWith('NSLocation'))).toEqual(
+      on ? ['NSLocationWhenInUseUsageDescription'] : [],
+    );
+  });
+
+  test.each(['yes', 'true', '2', ' 1'])('APP_LOCATION=%j is refused, naming it', (value) => {
+    expect(() => configWith({ APP_LOCATION: value })).toThrow(
+      `APP_LOCATION: must be 1 (location on) or 0 (off), got "${value}"`,
+    );
+  });
+
+  test('the iOS usage descriptions name the app by its title', () => {
+    const config = configWith({ BRAND_DIR: 'brands/example', APP_LOCATION: '1' });
+    expect(config.ios?.infoPlist).toMatchObject({
+      NSCameraUsageDescription:
+        'Ramen Kaze uses the camera when the ordering site asks for a photo.',
+      NSPhotoLibraryUsageDescription:
+        'Ramen Kaze opens your photo library when the ordering site asks for a photo.',
+      NSMicrophoneUsageDescription:
+        'Ramen Kaze uses the microphone when you record a video for the ordering site.',
+      NSLocationWhenInUseUsageDescription: expect.stringMatching(
+        /^Ramen Kaze shares your location with the ordering site when the site asks/,
+      ),
+    });
+    // The web view's file chooser drops its camera choice when CAMERA is declared but not granted.
+    expect(config.android?.blockedPermissions).toContain('android.permission.CAMERA');
   });
 });

@@ -19,6 +19,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
+import { settings } from '../../core/settings';
 import { appSchemes, decideNavigation, decideNewWindow, navigationFacts } from './linkRules';
 import type { OrderingBrowserProps } from './types';
 
@@ -146,6 +147,7 @@ export function OrderingBrowser({
       javaScriptEnabled
       webviewDebuggingEnabled={false}
       originWhitelist={['*']}
+      geolocationEnabled={settings.location}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // No built-in loading overlay, neither at start nor on reload().
       startInLoadingState={false}

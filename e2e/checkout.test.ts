@@ -1,0 +1,138 @@
+import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
+
+import { ORDERING_CHECKOUT_PATH, ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../demo/paths';
+import { expect, pressOrderNow, test } from './fixtures';
+
+// The stand-in ordering site's checkout. In the browser preview the site is an iframe of the
+// app's page and the browser itself opens the windows the site asks for (the phones open them
+// in a sheet of their own).
+
+async function openCheckout(page: Page, webOrigin: string): Promise<FrameLocator> {
+  await page.goto(webOrigin);
+  await pressOrderNow(page);
+  const site = page.frameLocator('iframe');
+  await site.locator('#checkout-link').click();
+  await expect(site.locator('h1')).toHaveText('Checkout');
+  return site;
+}
+
+/** The next window the browser opens, once it has reached its address. */
+async function nextWindow(context: BrowserContext, open: () => Promise<void>, path: string) {
+  const opened = context.waitForEvent('page');
+  await open();
+  const window = await opened;
+  await window.waitForURL((url) => url.pathname === path);
+  return window;
+}
+
+test('the checkout works inside the preview’s frame', async ({ page, context, stand }) => {
+  const site = await openCheckout(page, stand.webOrigin);
+  const checkoutAddress = new RegExp(`${ORDERING_CHECKOUT_PATH}$`);
+  await expect(page.locator('iframe')).toHaveCount(1);
+
+  await test.step('the terms link opens a window of its own', async () => {
+    const terms = await nextWindow(
+      context,
+      () => site.locator('#terms-link').click(),
+      ORDERING_TERMS_PATH,
+    );
+    await expect(terms.locator('#terms')).toContainText('Allergens');
+    await terms.close();
+  });
+
+  await test.step('both payment pop-ups reach the payment page, and close again', async () => {
+    for (const [button, kind] of [
+      ['#pay-popup', 'popup'],
+      ['#pay-blank', 'blank'],
+    ] as const) {
+      const payment = await nextWindow(
+        context,
+        () => site.locator(button).click(),
+        ORDERING_PAYMENT_PATH,
+      );
+      await expect(payment.locator('#payment-kind')).toHaveText(`Opened as: ${kind}`);
+      const closed = payment.waitForEvent('close');
+      await payment.locator('#payment-done').click();
+      await closed;
+    }
+    await expect(site.locator('#popup-result')).toHaveText(
+      'Payment window opened blank, then addressed',
+    );
+  });
+
+  await test.step('a chosen photo is named as text', async () => {
+    await site.locator('#table-photo').setInputFiles({
+      name: '<b>table</b>.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    });
+    await expect(site.locator('#photo-result')).toHaveText(
+      'Photo chosen: <b>table</b>.png (4 bytes)',
+    );
+  });
+
+  // The app's frame grants the site neither location nor payments (no `allow` attribute), so
+  // the browser refuses both to the framed page, even with location granted to its origin.
+  await test.step('location refused shows why', async () => {
+    await context.grantPermissions(['geolocation'], { origin: stand.origin });
+    await site.locator('#locate').click();
+    await expect(site.locator('#location-result')).toHaveText(
+      /^Location not available: .*permissions policy/,
+    );
+  });
+
+  await test.step('the wallet button reports that no wallet is offered here', async () => {
+    await site.locator('#wallet').click();
+    await expect(site.locator('#wallet-result')).toHaveText(
+      'Wallet payments: not available here (SecurityError)',
+    );
+  });
+
+  // Every window opened apart: the ordering page in the frame is still the checkout.
+  await expect(page.locator('iframe')).toHaveCount(1);
+  expect(
+    page
+      .frames()
+      .find((f) => f !== page.mainFrame())
+      ?.url(),
+  ).toMatch(checkoutAddress);
+  await expect(site.locator('h1')).toHaveText('Checkout');
+});
+
+test.describe('the checkout page on its own', () => {
+  test('shows the location the browser grants', async ({ page, context, stand }) => {
+    await context.grantPermissions(['geolocation'], { origin: stand.origin });
+    await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276 });
+    await page.goto(`${stand.origin}${ORDERING_CHECKOUT_PATH}`);
+    await page.locator('#locate').click();
+    await expect(page.locator('#location-result')).toHaveText('Your location: 51.50720, -0.12760');
+  });
+
+  // The preview's Chromium has no wallet: what the page says with none, and with a stand-in
+  // payment request that has one ready or not.
+  const wallets: [string, string, string][] = [
+    [
+      'no payment request at all',
+      'delete window.PaymentRequest;',
+      'Wallet payments: not available',
+    ],
+    [
+      'a wallet ready',
+      'window.PaymentRequest = class { canMakePayment() { return Promise.resolve(true); } };',
+      'Wallet payments: available',
+    ],
+    [
+      'no wallet set up',
+      'window.PaymentRequest = class { canMakePayment() { return Promise.resolve(false); } };',
+      'Wallet payments: no wallet set up',
+    ],
+  ];
+  for (const [name, script, shown] of wallets) {
+    test(`the wallet button with ${name}`, async ({ page, stand }) => {
+      await page.addInitScript(script);
+      await page.goto(`${stand.origin}${ORDERING_CHECKOUT_PATH}`);
+      await page.locator('#wallet').click();
+      await expect(page.locator('#wallet-result')).toHaveText(shown);
+    });
+  }
+});
