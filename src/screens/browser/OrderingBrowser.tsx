@@ -119,7 +119,7 @@ export function openWindowHandler(
   };
 }
 
-type NativeView = ComponentRef<typeof RNCWebView>;
+export type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeViewProps = ComponentProps<typeof RNCWebView> & {
   nativeViewRef: RefObject<NativeView | null>;
   ref?: Ref<NativeView>;
@@ -131,11 +131,11 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
 }
 
 /**
- * The library's own native view, rendered in its place (its `nativeConfig.component`), that
- * also keeps the view in `nativeViewRef` so that commands the library does not offer can be
- * sent.
+ * The library's own native view, rendered in its place (its `nativeConfig.component`, with
+ * `nativeViewRef` in `nativeConfig.props`), that also keeps the view in `nativeViewRef` so that
+ * commands the library does not offer (loadUrl on iOS) can be sent.
  */
-function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
+export function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
   return (
     <RNCWebView
       {...props}
@@ -145,20 +145,6 @@ function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
       }}
     />
   );
-}
-
-/**
- * The `nativeConfig` that renders the library's native view through NativeBrowserView, so that
- * `nativeViewRef` can send the native load command (loadUrl) on both platforms.
- */
-export function withNativeView(
-  nativeViewRef: RefObject<NativeView | null>,
-): NonNullable<WebViewProps['nativeConfig']> {
-  return {
-    // The library types this slot as the host component it stands for.
-    component: NativeBrowserView as unknown as typeof RNCWebView,
-    props: { nativeViewRef },
-  };
 }
 
 /** The system web view, created once for the life of the screen. */
@@ -207,7 +193,11 @@ export function OrderingBrowser({
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.
       onError={(event) => onLoadFailed?.(event.nativeEvent.description)}
-      nativeConfig={withNativeView(nativeViewRef)}
+      nativeConfig={{
+        // The library types this slot as the host component it stands for.
+        component: NativeBrowserView as unknown as typeof RNCWebView,
+        props: { nativeViewRef },
+      }}
       // Both platforms hand window requests here (without it iOS would load any address of one
       // in the same view, data: included).
       onOpenWindow={onOpenWindow}
