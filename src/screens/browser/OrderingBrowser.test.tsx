@@ -35,14 +35,14 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
   // A window request comes from the native view, through the library, as each platform sends
-  // it: Android with the gesture flag, iOS without one.
+  // it: Android with the gesture flag; iOS does not know it, and its event carries the
+  // generated default, false.
   const openWindow = (targetUrl: string, isUserGesture = true) =>
     act(() =>
-      fireNativeWebViewEvent(
-        view(),
-        'onOpenWindow',
-        Platform.OS === 'android' ? { targetUrl, isUserGesture } : { targetUrl },
-      ),
+      fireNativeWebViewEvent(view(), 'onOpenWindow', {
+        targetUrl,
+        isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+      }),
     );
   const handle = () => {
     const created = onCreated.mock.calls[0]?.[0];

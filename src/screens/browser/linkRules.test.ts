@@ -101,6 +101,8 @@ describe('new-window requests', () => {
     ['android', { isUserGesture: false }, 'refuse'],
     ['android', {}, 'refuse'],
     ['ios', {}, 'load'],
+    // iOS's event carries the generated default: no gesture fact at all.
+    ['ios', { isUserGesture: false }, 'load'],
   ])('a web address on %s with %o: %s', (os, request, decision) => {
     expect(decideNewWindow('https://pay.example/checkout', windowFacts(request, os))).toBe(
       decision,

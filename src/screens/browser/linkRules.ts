@@ -88,7 +88,7 @@ export interface WindowFacts {
  * The facts of a window request. Android reports whether a user gesture opened the window; a
  * request without that fact counts as not tapped. On iOS, WebKit itself lets a script open a
  * window only on a tap (scripts may not open windows automatically), so every request that
- * arrives was tapped.
+ * arrives was tapped; the flag its event carries is a default, never a fact.
  */
 export function windowFacts(request: { isUserGesture?: boolean }, os: string): WindowFacts {
   return { byTap: os === 'android' ? request.isUserGesture === true : true };
