@@ -20,9 +20,9 @@ function browserData(): BrowserDataModule {
 /**
  * Clears the web views' cache, including its files on disk, then all web storage data
  * (Android: the cache, then androidx.webkit's deleteBrowsingData, or WebStorage.deleteAllData on
- * a WebView without it; iOS: memory, disk and offline web application caches and local storage
- * of the default website data store, for all times). Resolves once the platform reports the
- * deletion complete (at once where it cannot report it).
+ * a WebView without it; iOS: every website data type of the default website data store but
+ * cookies, for all times: caches, web storage, IndexedDB, service workers and the rest).
+ * Resolves once the platform reports the deletion complete (at once where it cannot report it).
  */
 export async function clearCacheAndStorage(): Promise<void> {
   await browserData().clearCacheAndStorage();

@@ -210,9 +210,8 @@ describe('a page that fails to load', () => {
     const before = view.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await advance();
-    expect(view.calls.slice(before)).toEqual([
-      Platform.OS === 'android' ? `loadUrl ${URL}` : 'reload',
-    ]);
+    // A load of the ordering address on both platforms, never a reload of the failed page.
+    expect(view.calls.slice(before)).toEqual([`loadUrl ${URL}`]);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
     // Still offline: the panel stays, with the latest description.

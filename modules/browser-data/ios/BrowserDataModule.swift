@@ -8,13 +8,13 @@ public class BrowserDataModule: Module {
     Name("BrowserData")
 
     AsyncFunction("clearCacheAndStorage") { (promise: Promise) in
+      // Every kind of data a site can keep (caches, local and session storage, IndexedDB,
+      // service workers, ...) as Android's deleteBrowsingData removes it, so both platforms
+      // start equally clean. Cookies are left to clearCookies, which removes them on their own.
+      var types = WKWebsiteDataStore.allWebsiteDataTypes()
+      types.remove(WKWebsiteDataTypeCookies)
       WKWebsiteDataStore.default().removeData(
-        ofTypes: [
-          WKWebsiteDataTypeMemoryCache,
-          WKWebsiteDataTypeDiskCache,
-          WKWebsiteDataTypeOfflineWebApplicationCache,
-          WKWebsiteDataTypeLocalStorage,
-        ],
+        ofTypes: types,
         modifiedSince: Date(timeIntervalSince1970: 0)
       ) {
         promise.resolve()

@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { fireNativeWebViewEvent, nativeFakes } from '../../../jest/mocks/native';
 import { setDebugLogSink } from '../../core/debugLog';
 import { OrderingBrowser } from './OrderingBrowser';
+import type { BrowserHandle, OrderingBrowserProps } from './types';
 
 const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD';
 
@@ -11,11 +12,20 @@ let restoreLog: () => void = () => undefined;
 
 // The handlers the browser component hands to the web view, read from the props it was given:
 // whether a page loads, and which one, only the native view of a device shows.
-function browser() {
+function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const lines: string[] = [];
   restoreLog = setDebugLogSink((line) => lines.push(line));
-  const onCreated = jest.fn();
-  render(<OrderingBrowser url={START} onCreated={onCreated} onPageFinished={() => undefined} />);
+  const onCreated = jest.fn<void, [BrowserHandle]>();
+  const onLoadFailed = jest.fn();
+  render(
+    <OrderingBrowser
+      url={START}
+      onCreated={onCreated}
+      onPageFinished={() => undefined}
+      onLoadFailed={onLoadFailed}
+      {...extra}
+    />,
+  );
   const view = () => {
     const last = nativeFakes.webViews.at(-1);
     if (!last) throw new Error('no web view');
@@ -24,10 +34,22 @@ function browser() {
   const props = () => view().props;
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
-  // A window request comes from the native view, through the library.
-  const openWindow = (targetUrl: string) =>
-    act(() => fireNativeWebViewEvent(view(), 'onOpenWindow', { targetUrl }));
-  return { props, decide, openWindow, onCreated, lines };
+  // A window request comes from the native view, through the library, as each platform sends
+  // it: Android with the gesture flag; iOS does not know it, and its event carries the
+  // generated default, false.
+  const openWindow = (targetUrl: string, isUserGesture = true) =>
+    act(() =>
+      fireNativeWebViewEvent(view(), 'onOpenWindow', {
+        targetUrl,
+        isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+      }),
+    );
+  const handle = () => {
+    const created = onCreated.mock.calls[0]?.[0];
+    if (!created) throw new Error('no browser handle');
+    return created;
+  };
+  return { view, props, decide, openWindow, onCreated, onLoadFailed, handle, lines };
 }
 
 const TAP =
@@ -72,7 +94,7 @@ describe('links that leave the app', () => {
 });
 
 describe('new windows', () => {
-  test('a web address loads in the same browser, without script in the opener', () => {
+  test('without a window handler, a web address loads in the same browser, without script in the opener', () => {
     const { props, openWindow, onCreated } = browser();
     expect(props().source).toEqual({ uri: START });
     openWindow('https://pay.example/checkout');
@@ -81,15 +103,99 @@ describe('new windows', () => {
     expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
+  test('with a window handler, every request goes to it, repeats included; the page stays', () => {
+    const onWindowRequest = jest.fn();
+    const { view, openWindow } = browser({ onWindowRequest });
+    openWindow('https://order.test/terms');
+    openWindow('https://order.test/terms');
+    openWindow('https://pay.example/checkout');
+    expect(onWindowRequest.mock.calls).toEqual([
+      ['https://order.test/terms'],
+      ['https://order.test/terms'],
+      ['https://pay.example/checkout'],
+    ]);
+    expect(view().nativeProps.newSource).toEqual({ uri: START });
+    expect(view().calls).toEqual([]);
+  });
+
   test.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'tel:+441234567'])(
     '%s is refused and the page stays',
     async (target) => {
-      const { props, openWindow, lines } = browser();
+      const onWindowRequest = jest.fn();
+      const { props, openWindow, lines } = browser({ onWindowRequest });
       openWindow(target);
       await act(async () => undefined);
       expect(props().source).toEqual({ uri: START });
+      expect(onWindowRequest).not.toHaveBeenCalled();
       expect(openURL).not.toHaveBeenCalled();
       expect(lines).toEqual([`Link not opened: ${target}`]);
     },
   );
+
+  if (Platform.OS === 'android') {
+    test('a window a script opened without a tap is refused, with or without a handler', () => {
+      const onWindowRequest = jest.fn();
+      const withHandler = browser({ onWindowRequest });
+      withHandler.openWindow('https://ads.example/win', false);
+      expect(onWindowRequest).not.toHaveBeenCalled();
+      expect(withHandler.lines).toEqual(['Link not opened: https://ads.example/win']);
+
+      const alone = browser();
+      alone.openWindow('https://ads.example/win', false);
+      expect(alone.props().source).toEqual({ uri: START });
+    });
+  }
+});
+
+describe('the browser settings', () => {
+  // Apple Pay (iOS) turns off every script the library would add, so the app may rely on none:
+  // no injected script, no message channel, no navigation-state handler.
+  test('wallets on, and nothing that needs the scripts a wallet rules out', () => {
+    const { view } = browser();
+    const { props, nativeProps } = view();
+    expect(
+      Platform.OS === 'android'
+        ? { paymentRequestEnabled: nativeProps.paymentRequestEnabled }
+        : { enableApplePay: nativeProps.enableApplePay },
+    ).toEqual(
+      Platform.OS === 'android' ? { paymentRequestEnabled: true } : { enableApplePay: true },
+    );
+    expect({
+      messagingEnabled: nativeProps.messagingEnabled,
+      injectedJavaScript: nativeProps.injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded: nativeProps.injectedJavaScriptBeforeContentLoaded,
+      injectedJavaScriptObject: nativeProps.injectedJavaScriptObject,
+      onNavigationStateChange: props.onNavigationStateChange,
+      onMessage: props.onMessage,
+      sharedCookiesEnabled: nativeProps.sharedCookiesEnabled,
+      ignoreSilentHardwareSwitch: nativeProps.ignoreSilentHardwareSwitch,
+    }).toEqual({
+      messagingEnabled: false,
+      injectedJavaScript: undefined,
+      injectedJavaScriptBeforeContentLoaded: undefined,
+      injectedJavaScriptObject: undefined,
+      onNavigationStateChange: undefined,
+      onMessage: undefined,
+      sharedCookiesEnabled: undefined,
+      ignoreSilentHardwareSwitch: undefined,
+    });
+  });
+});
+
+describe('loading the start address', () => {
+  test('after a failed load, the native load command with the ordering address, never a reload', () => {
+    const { view, handle, onLoadFailed } = browser();
+    act(() =>
+      fireNativeWebViewEvent(view(), 'onLoadingError', {
+        url: 'https://order.test/checkout',
+        description: 'The Internet connection appears to be offline.',
+        code: -1009,
+        domain: 'NSURLErrorDomain',
+      }),
+    );
+    expect(onLoadFailed).toHaveBeenCalledWith('The Internet connection appears to be offline.');
+    act(() => handle().loadStartAddress());
+    act(() => handle().loadStartAddress());
+    expect(view().calls).toEqual([`loadUrl ${START}`, `loadUrl ${START}`]);
+  });
 });

@@ -20,7 +20,13 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
 import { settings } from '../../core/settings';
-import { appSchemes, decideNavigation, decideNewWindow, navigationFacts } from './linkRules';
+import {
+  appSchemes,
+  decideNavigation,
+  decideNewWindow,
+  navigationFacts,
+  windowFacts,
+} from './linkRules';
 import type { OrderingBrowserProps } from './types';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
@@ -44,21 +50,80 @@ const androidSettings: WebViewProps = {
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
   setSupportMultipleWindows: true,
+  // A script may ask for a window without a tap; such requests are refused here, from the
+  // gesture flag the window request carries (see openWindowHandler).
   javaScriptCanOpenWindowsAutomatically: true,
   mediaPlaybackRequiresUserAction: true,
   // The empty text selects the system's default user agent.
   userAgent: '',
   // A listener that acts on no download.
   ignoreDownloads: true,
+  // Google Pay and other wallets through the Payment Request API.
+  paymentRequestEnabled: true,
 };
 
 const iosSettings: WebViewProps = {
   allowsBackForwardNavigationGestures: false,
   mediaPlaybackRequiresUserAction: true,
   allowsInlineMediaPlayback: false,
+  // WebKit's own pop-up rule: a script opens a window only on a tap.
+  javaScriptCanOpenWindowsAutomatically: false,
+  // Apple Pay. With it the library adds no user script to any page (WebKit turns Apple Pay off
+  // in a document once a script was injected) and gives up what rests on its scripts: the
+  // history shim (load events for pushState/replaceState and popstate), injectedJavaScript,
+  // injectedJavaScriptBeforeContentLoaded, injectedJavaScriptObject, the postMessage bridge
+  // (onMessage), the shared-cookie scripts, and evaluating script (injectJavaScript,
+  // ignoreSilentHardwareSwitch). The app uses none of them: it injects nothing, has no message
+  // channel and no navigation-state handler, and onPageFinished needs only real page loads.
+  enableApplePay: true,
 };
 
-type NativeView = ComponentRef<typeof RNCWebView>;
+/**
+ * What every browser of the app has: the fixed settings of the platform, the link rule, and no
+ * built-in loading or error overlay. The ordering browser and any window it opens share it.
+ */
+export function browserSettings(os: string = Platform.OS): WebViewProps {
+  return {
+    javaScriptEnabled: true,
+    webviewDebuggingEnabled: false,
+    originWhitelist: ['*'],
+    // The restaurant's choice; without it the site's location requests fail as in a browser
+    // that was refused.
+    geolocationEnabled: settings.location,
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
+      const decision = decideNavigation(navigationFacts(request, os), ownSchemes);
+      if (decision === 'load') return true;
+      if (decision === 'launch') openOutside(request.url);
+      else refuse(request.url);
+      return false;
+    },
+    // No built-in loading overlay, neither at start nor on reload().
+    startInLoadingState: false,
+    renderLoading: () => <></>,
+    // With an onError handler the library warns no more, and its own "Error loading page"
+    // overlay is drawn as nothing.
+    renderError: () => <></>,
+    ...(os === 'android' ? androidSettings : iosSettings),
+  };
+}
+
+/**
+ * The handler of a browser's window requests: a web address that passes the window rule goes
+ * to `open`; everything else is refused. No script runs in the requesting page: a frame's
+ * window.open must not navigate the top page.
+ */
+export function openWindowHandler(
+  open: (url: string) => void,
+  os: string = Platform.OS,
+): (event: WebViewOpenWindowEvent) => void {
+  return (event) => {
+    const target = event.nativeEvent.targetUrl;
+    if (decideNewWindow(target, windowFacts(event.nativeEvent, os)) === 'load') open(target);
+    else refuse(target);
+  };
+}
+
+export type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeViewProps = ComponentProps<typeof RNCWebView> & {
   nativeViewRef: RefObject<NativeView | null>;
   ref?: Ref<NativeView>;
@@ -70,11 +135,11 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
 }
 
 /**
- * The library's own native view, rendered in its place (its `nativeConfig.component`), that
- * also keeps the view in `nativeViewRef` so that commands the library does not offer can be
- * sent.
+ * The library's own native view, rendered in its place (its `nativeConfig.component`, with
+ * `nativeViewRef` in `nativeConfig.props`), that also keeps the view in `nativeViewRef` so that
+ * commands the library does not offer (loadUrl on iOS) can be sent.
  */
-function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
+export function NativeBrowserView({ nativeViewRef, ref, ...props }: NativeViewProps) {
   return (
     <RNCWebView
       {...props}
@@ -92,10 +157,12 @@ export function OrderingBrowser({
   onCreated,
   onPageFinished,
   onLoadFailed,
+  onWindowRequest,
 }: OrderingBrowserProps) {
   const ref = useRef<WebView>(null);
   const nativeViewRef = useRef<NativeView | null>(null);
-  // Changed only by a new-window request for a web address: the same native browser loads it.
+  // Without a window handler of the screen's, a window request for a web address loads in this
+  // same browser: the source changes.
   const [source, setSource] = useState(() => ({ uri: url }));
   const created = useRef(false);
 
@@ -105,71 +172,38 @@ export function OrderingBrowser({
     created.current = true;
     onCreated({
       reload: () => ref.current?.reload(),
-      // Android: a plain loadUrl of the start address. reload() would repeat whatever the
-      // failed load left as the current entry, and a new source with the same address is
-      // skipped while that address is still the view's url. iOS has no loadUrl: the library's
-      // reload() requests the start address itself when the failed load left the view without
-      // a page, and otherwise repeats the current page's request.
+      // A plain load of the start address, on both platforms. reload() would repeat whatever
+      // the current entry is (after a failed form submission, the form), and a new source with
+      // the same address is skipped while that address is still the view's url.
       loadStartAddress: () => {
-        if (Platform.OS === 'android') {
-          if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
-        } else {
-          ref.current?.reload();
-        }
+        if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
       },
     });
     // Once per browser: the native view exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const decision = decideNavigation(navigationFacts(request, Platform.OS), ownSchemes);
-    if (decision === 'load') return true;
-    if (decision === 'launch') openOutside(request.url);
-    else refuse(request.url);
-    return false;
-  };
-
-  // No script runs in the requesting page: a frame's window.open must not navigate the top page.
-  const onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    const target = event.nativeEvent.targetUrl;
-    if (decideNewWindow(target) === 'load') setSource({ uri: target });
-    else refuse(target);
-  };
-
-  const platformSettings = Platform.OS === 'android' ? androidSettings : iosSettings;
+  const onOpenWindow = openWindowHandler(
+    onWindowRequest ?? ((target) => setSource({ uri: target })),
+  );
 
   return (
     <WebView
       ref={ref}
       style={styles.browser}
       source={source}
-      javaScriptEnabled
-      webviewDebuggingEnabled={false}
-      originWhitelist={['*']}
-      geolocationEnabled={settings.location}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // No built-in loading overlay, neither at start nor on reload().
-      startInLoadingState={false}
-      renderLoading={() => <></>}
+      {...browserSettings()}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
-      // screen shows its own panel. With a handler the library warns no more, and its own
-      // "Error loading page" overlay is drawn as nothing.
+      // screen shows its own panel.
       onError={(event) => onLoadFailed?.(event.nativeEvent.description)}
-      renderError={() => <></>}
-      {...platformSettings}
-      {...(Platform.OS === 'android'
-        ? {
-            nativeConfig: {
-              // The library types this slot as the host component it stands for.
-              component: NativeBrowserView as unknown as typeof RNCWebView,
-              props: { nativeViewRef },
-            },
-          }
-        : {})}
+      nativeConfig={{
+        // The library types this slot as the host component it stands for.
+        component: NativeBrowserView as unknown as typeof RNCWebView,
+        props: { nativeViewRef },
+      }}
       // Both platforms hand window requests here (without it iOS would load any address of one
-      // in the same view, data: included); a web address loads in this same browser.
+      // in the same view, data: included).
       onOpenWindow={onOpenWindow}
     />
   );

@@ -6,13 +6,18 @@ import type { OrderingBrowserProps } from './types';
  * The browser preview's embedded browser: an iframe, whose load event is the page-finished
  * report. A page cannot clear another site's cache, storage or cookies, so of the clean start
  * only the reload is done here (from the start address: another origin's current address is
- * not readable).
+ * not readable). The site is in the iframe, so the browser itself opens the site's windows
+ * (`onWindowRequest` is never called here).
  */
 export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const [src] = useState(url);
+  const created = useRef(false);
 
   useEffect(() => {
+    // StrictMode runs effects twice on the same iframe; the browser is created once.
+    if (created.current) return;
+    created.current = true;
     const loadStartAddress = () => {
       const frame = ref.current;
       if (frame) frame.src = src;

@@ -3,6 +3,7 @@ import {
   decideNavigation,
   decideNewWindow,
   navigationFacts,
+  windowFacts,
   type LinkDecision,
 } from './linkRules';
 
@@ -27,6 +28,15 @@ const TOP_SCRIPT = {
 };
 // The unpatched Android event: a top frame always, no gesture and an "other" navigation type.
 const NO_FACTS = { ios: {}, android: { isTopFrame: true, navigationType: 'other' } };
+// A tap whose report lacks the frame: it may have come from any frame.
+const TAP_NO_FRAME = {
+  ios: { navigationType: 'click' },
+  android: { hasGesture: true },
+};
+const TAP_NULL_FRAME = {
+  ios: { isTopFrame: null, navigationType: 'click' },
+  android: { isTopFrame: null, hasGesture: true },
+};
 
 describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
   test.each<[string, string, LinkDecision, Record<string, Record<string, unknown>>]>([
@@ -41,6 +51,8 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ['a call tapped inside a frame', 'tel:+441234567', 'refuse', FRAME_TAP],
     ['a text sent by a script', 'sms:+44123?body=win', 'refuse', TOP_SCRIPT],
     ['a call without frame or gesture facts', 'tel:+441234567', 'refuse', NO_FACTS],
+    ['a tapped call without a frame fact', 'tel:+441234567', 'refuse', TAP_NO_FRAME],
+    ['a tapped mail with a null frame fact', 'mailto:a@b.example', 'refuse', TAP_NULL_FRAME],
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', TOP_TAP],
     ['the Play Store', 'market://details?id=x', 'refuse', TOP_TAP],
     ['a map', 'geo:51.5,-0.1', 'refuse', TOP_TAP],
@@ -64,6 +76,7 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
 });
 
 describe('new-window requests', () => {
+  const tapped = { byTap: true };
   test.each<[string, LinkDecision]>([
     ['https://pay.example/checkout', 'load'],
     ['HTTP://order.test/plain', 'load'],
@@ -77,8 +90,23 @@ describe('new-window requests', () => {
     ['intent://x#Intent;end', 'refuse'],
     ['exp+pellamora://x', 'refuse'],
     ['', 'refuse'],
-  ])('%s: %s', (url, decision) => {
-    expect(decideNewWindow(url)).toBe(decision);
+  ])('tapped, %s: %s', (url, decision) => {
+    expect(decideNewWindow(url, tapped)).toBe(decision);
+  });
+
+  // Android tells a tap by the request's gesture flag; on iOS WebKit has already refused a
+  // window a script opened without one.
+  test.each<[string, Record<string, unknown>, LinkDecision]>([
+    ['android', { isUserGesture: true }, 'load'],
+    ['android', { isUserGesture: false }, 'refuse'],
+    ['android', {}, 'refuse'],
+    ['ios', {}, 'load'],
+    // iOS's event carries the generated default: no gesture fact at all.
+    ['ios', { isUserGesture: false }, 'load'],
+  ])('a web address on %s with %o: %s', (os, request, decision) => {
+    expect(decideNewWindow('https://pay.example/checkout', windowFacts(request, os))).toBe(
+      decision,
+    );
   });
 });
 

@@ -10,7 +10,7 @@ export type LinkDecision = 'load' | 'launch' | 'refuse';
 
 /** Schemes the browser loads itself. */
 const IN_BROWSER = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
-/** Schemes a new-window request may load (in the same browser). */
+/** Schemes a new-window request may open. */
 const WEB = new Set(['http', 'https']);
 /** The only schemes handed to the system launcher. */
 const LAUNCHED = new Set(['tel', 'mailto', 'sms']);
@@ -78,13 +78,30 @@ export function decideNavigation(
   return LAUNCHED.has(scheme) && facts.isTopFrame && facts.byTap ? 'launch' : 'refuse';
 }
 
+/** A window request as the browser reports it, reduced to what the rule looks at. */
+export interface WindowFacts {
+  /** The customer opened the window with a tap (not a script on its own, a timer, an ad). */
+  byTap: boolean;
+}
+
 /**
- * A request for a new window (`window.open`, a link with a target). A web address loads in the
- * same browser. Nothing else does: such a request tells neither which frame made it nor whether
- * a tap started it, so by the navigation rule no other scheme may leave the app from here, and
- * `javascript:` or `data:` would run or show the requester's content in the top page.
+ * The facts of a window request. Android reports whether a user gesture opened the window; a
+ * request without that fact counts as not tapped. On iOS, WebKit itself lets a script open a
+ * window only on a tap (scripts may not open windows automatically), so every request that
+ * arrives was tapped; the flag its event carries is a default, never a fact.
  */
-export function decideNewWindow(targetUrl: string): LinkDecision {
+export function windowFacts(request: { isUserGesture?: boolean }, os: string): WindowFacts {
+  return { byTap: os === 'android' ? request.isUserGesture === true : true };
+}
+
+/**
+ * A request for a new window (`window.open`, a link with a target). Only a web address that the
+ * customer asked for with a tap opens, as phone browsers block pop-ups a script opens on its
+ * own. Nothing else does: such a request does not tell which frame made it, so by the
+ * navigation rule no other scheme may leave the app from here, and `javascript:` or `data:`
+ * would run or show the requester's content in the top page.
+ */
+export function decideNewWindow(targetUrl: string, facts: WindowFacts): LinkDecision {
   const scheme = schemeOf(targetUrl);
-  return scheme !== undefined && WEB.has(scheme) ? 'load' : 'refuse';
+  return scheme !== undefined && WEB.has(scheme) && facts.byTap ? 'load' : 'refuse';
 }

@@ -19,4 +19,12 @@ export interface OrderingBrowserProps {
    * page: it finishes loading instead. The browser preview cannot tell and never calls it.
    */
   onLoadFailed?(description: string): void;
+  /**
+   * Called with the web address of each window request the browser lets open (a link with a
+   * target, `window.open`, a blank window the page then sends to an address), repeats of the
+   * same address included; the ordering page stays as it is. Without it such an address loads
+   * in this same browser. The browser preview never calls it: there the site's own browser
+   * opens its windows.
+   */
+  onWindowRequest?(url: string): void;
 }
