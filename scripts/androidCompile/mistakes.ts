@@ -1,0 +1,189 @@
+// The self-test's planted mistakes: each one changes one line of a copy of a compiled file, and
+// the compilers must report an error there. A pass of the main check then means that the
+// compilers did read those files against real signatures, not that they skipped them.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CompilerError } from './diagnostics';
+
+export type Tree = 'webview' | 'modules' | 'app';
+
+export interface Mistake {
+  id: string;
+  /** What is wrong in the planted line, as a reviewer would say it. */
+  what: string;
+  tree: Tree;
+  /** The file, relative to its tree's root. */
+  file: string;
+  /** Matches the correct code, on one line. */
+  find: RegExp;
+  /** Its replacement, on one line (`$1` and so on refer to the groups of `find`). */
+  replace: string;
+  /**
+   * Where the error must be reported. By default on the planted line; javac reports a bad
+   * override at its `@Override` a line above, and a missing interface method at the class.
+   */
+  reported?: { linesAbove?: number; anywhereInFile?: boolean; message?: RegExp };
+}
+
+const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
+const BROWSER_DATA =
+  'browser-data/android/src/main/java/expo/modules/browserdata/BrowserDataModule.kt';
+
+/** `app` files are named by their path below the app's package folder. */
+export function mistakes(newArchitecture: boolean): Mistake[] {
+  const arch = newArchitecture ? 'newarch' : 'oldarch';
+  return [
+    {
+      id: 'K1',
+      what: 'browser data: WebStorageCompat.deleteBrowsingData given an extra argument',
+      tree: 'modules',
+      file: BROWSER_DATA,
+      find: /WebStorageCompat\.deleteBrowsingData\((\w+)\)/,
+      replace: 'WebStorageCompat.deleteBrowsingData($1, 42)',
+    },
+    {
+      id: 'K2',
+      what: "browser data: removeAllCookies' callback typed String (it is ValueCallback<Boolean>)",
+      tree: 'modules',
+      file: BROWSER_DATA,
+      find: /removeAllCookies \{ (\w+) ->/,
+      replace: 'removeAllCookies { $1: String ->',
+    },
+    {
+      id: 'K3',
+      what: 'browser data: WebView.clearCache without its includeDiskFiles argument',
+      tree: 'modules',
+      file: BROWSER_DATA,
+      find: /\.clearCache\(true\)/,
+      replace: '.clearCache()',
+    },
+    {
+      id: 'K4',
+      what: "browser data: Queues.UI, a queue expo-modules-core's Queues does not have",
+      tree: 'modules',
+      file: BROWSER_DATA,
+      find: /\.runOnQueue\(Queues\.MAIN\)/,
+      replace: '.runOnQueue(Queues.UI)',
+    },
+    {
+      id: 'K5',
+      what: "web view (patched Kotlin): a String put with React Native's WritableMap.putBoolean",
+      tree: 'webview',
+      file: `${WEBVIEW}/events/TopShouldStartLoadWithRequestEvent.kt`,
+      find: /mData\.putBoolean\("hasGesture", \w+\)/,
+      replace: 'mData.putBoolean("hasGesture", "no")',
+    },
+    {
+      id: 'K6',
+      what: 'web view (patched Kotlin): a DownloadListener lambda with four parameters of five',
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      find: /DownloadListener \{ _, _, _, _, _ -> \}/,
+      replace: 'DownloadListener { _, _, _, _ -> }',
+    },
+    {
+      id: 'K7',
+      what: "MainActivity: invokeDefaultOnBackPressed overridden with a parameter ReactActivity's has not",
+      tree: 'app',
+      file: 'MainActivity.kt',
+      find: /override fun invokeDefaultOnBackPressed\(\) \{/,
+      replace: 'override fun invokeDefaultOnBackPressed(times: Int) {',
+    },
+    {
+      id: 'K8',
+      what: 'MainActivity: getMainComponentName overridden with an Int result (ReactActivity: String?)',
+      tree: 'app',
+      file: 'MainActivity.kt',
+      find: /override fun getMainComponentName\(\): String\b/,
+      replace: 'override fun getMainComponentName(): Int',
+    },
+    {
+      id: 'J1',
+      what: 'web view (patched Java): WebResourceRequest.hasGestures(), a method it has not',
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewClient.java`,
+      find: /request\.hasGesture\(\)/,
+      replace: 'request.hasGestures()',
+    },
+    {
+      id: 'J2',
+      what: 'web view (patched Java): a double put with WritableMap.putBoolean',
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewClient.java`,
+      find: /event\.putBoolean\("hasGesture", \w+\);/,
+      replace: 'event.putBoolean("hasGesture", 1.5);',
+    },
+    {
+      id: 'J3',
+      what: 'web view (patched Java): the ignoreDownloads setter misnamed, so the manager no longer implements the interface codegen writes from the patched spec',
+      tree: 'webview',
+      file: `${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      find: /public void setIgnoreDownloads\(/,
+      replace: 'public void setIgnoreDownload(',
+      reported: {
+        anywhereInFile: true,
+        message: /does not override abstract method setIgnoreDownloads/,
+      },
+    },
+    {
+      id: 'J4',
+      what: 'web view (patched Java): a String passed for the Kotlin setIgnoreDownloads(view, Boolean)',
+      tree: 'webview',
+      file: `${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      find: /mRNCWebViewManagerImpl\.setIgnoreDownloads\((\w+), \w+\)/,
+      replace: 'mRNCWebViewManagerImpl.setIgnoreDownloads($1, "yes")',
+    },
+    {
+      id: 'J5',
+      what: "web view (Java): onCreateWindow's gesture flag typed int, so it overrides nothing",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebChromeClient.java`,
+      find: /public boolean onCreateWindow\(WebView (\w+), boolean (\w+), boolean (\w+), Message (\w+)\)/,
+      replace: 'public boolean onCreateWindow(WebView $1, boolean $2, int $3, Message $4)',
+      reported: { linesAbove: 1, message: /does not override or implement a method/ },
+    },
+  ];
+}
+
+export interface Planted {
+  mistake: Mistake;
+  /** Absolute path of the changed copy. */
+  path: string;
+  line: number;
+}
+
+/**
+ * Plants each mistake in the copy under `roots[mistake.tree]`. Throws when a mistake's site is
+ * gone (the code changed): the table above then needs a new site.
+ */
+export function plant(list: Mistake[], roots: Record<Tree, string>): Planted[] {
+  return list.map((mistake) => {
+    const path = join(roots[mistake.tree], mistake.file);
+    const text = readFileSync(path, 'utf8');
+    const match = mistake.find.exec(text);
+    if (!match) {
+      throw new Error(
+        `self-test ${mistake.id}: ${mistake.file} no longer has ${mistake.find} (choose a new site in scripts/androidCompile/mistakes.ts)`,
+      );
+    }
+    const replacement = match[0].replace(mistake.find, mistake.replace);
+    if (replacement.includes('\n')) throw new Error(`self-test ${mistake.id}: more than one line`);
+    writeFileSync(
+      path,
+      text.slice(0, match.index) + replacement + text.slice(match.index + match[0].length),
+    );
+    return { mistake, path, line: text.slice(0, match.index).split('\n').length };
+  });
+}
+
+/** The error that reports this planted mistake, if any. */
+export function reportOf(planted: Planted, errors: CompilerError[]): CompilerError | undefined {
+  const { linesAbove = 0, anywhereInFile = false, message } = planted.mistake.reported ?? {};
+  return errors.find(
+    (error) =>
+      error.file === planted.path &&
+      (anywhereInFile || (error.line <= planted.line && error.line >= planted.line - linesAbove)) &&
+      (message === undefined || message.test(error.text)),
+  );
+}
