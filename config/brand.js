@@ -11,6 +11,7 @@ const { Buffer } = require('node:buffer');
 
 const {
   DEFAULT_LANGUAGES,
+  SHIPPED_LANGUAGES,
   languagesProblem,
   mergeTexts,
   textOverrideProblems,
@@ -225,45 +226,49 @@ function jsonErrorOffset(text) {
   };
   // Containers open on a stack of closing characters, so deep nesting takes no call depth.
   const closers = [];
-  const value = () => {
-    space();
-    const c = text[i];
-    if (c === '{' || c === '[') {
-      i += 1;
-      space();
-      if (text[i] === (c === '{' ? '}' : ']')) {
-        i += 1;
-        return;
-      }
-      closers.push(c === '{' ? '}' : ']');
-      if (c === '{') member();
-      else value();
-      return;
-    }
-    if (c === '"') return string();
-    literal.lastIndex = i;
-    if (!literal.test(text)) stop();
-    i = literal.lastIndex;
-  };
-  const member = () => {
+  const key = () => {
     space();
     if (text[i] !== '"') stop();
     string();
     space();
     if (text[i] !== ':') stop();
     i += 1;
-    value();
+  };
+  /** Reads a value; true when it opened a container, whose first value comes next. */
+  const value = () => {
+    space();
+    const c = text[i];
+    if (c === '{' || c === '[') {
+      const closer = c === '{' ? '}' : ']';
+      i += 1;
+      space();
+      if (text[i] === closer) {
+        i += 1;
+        return false;
+      }
+      closers.push(closer);
+      if (closer === '}') key();
+      return true;
+    }
+    if (c === '"') {
+      string();
+      return false;
+    }
+    literal.lastIndex = i;
+    if (!literal.test(text)) stop();
+    i = literal.lastIndex;
+    return false;
   };
   try {
-    value();
+    while (value());
     for (;;) {
       space();
       if (closers.length === 0) break;
       const closer = closers[closers.length - 1];
       if (text[i] === ',') {
         i += 1;
-        if (closer === '}') member();
-        else value();
+        if (closer === '}') key();
+        while (value());
       } else if (text[i] === closer) {
         i += 1;
         closers.pop();
@@ -346,10 +351,10 @@ function readBrandJson(file, shown, check) {
  *
  * @returns {Record<string, Record<string, string>>}
  */
-function readTextsJson(file, shown, languages, check) {
+function readTextsJson(file, shown, languages, whose, check) {
   return check(() => {
     const content = parseJsonFile(readFileSync(file, 'utf8'), shown);
-    const problems = textOverrideProblems(content, languages);
+    const problems = textOverrideProblems(content, languages, whose);
     if (problems.length > 0) throw new ConfigProblems(problems.map((p) => `${shown}: ${p}`));
     return /** @type {Record<string, Record<string, string>>} */ (content);
   }, {});
@@ -479,6 +484,7 @@ function inspectBrand(env, root) {
           textsFile,
           shown('texts.json'),
           languagesKnown ? languages : SHIPPED_LANGUAGES,
+          languagesKnown ? undefined : "the app's",
           check,
         )
       : {};

@@ -51,9 +51,14 @@ function placeholdersIn(text) {
  *
  * @param {unknown} content
  * @param {readonly string[]} languages
+ * @param {string} [whose] where `languages` come from, for messages
  * @returns {string[]}
  */
-function textOverrideProblems(content, languages) {
+function textOverrideProblems(
+  content,
+  languages,
+  whose = 'the restaurant\'s, brand.json "languages"',
+) {
   if (typeof content !== 'object' || content === null || Array.isArray(content)) {
     return ['must hold one JSON object: language code -> { text id: text }'];
   }
@@ -61,7 +66,7 @@ function textOverrideProblems(content, languages) {
   for (const [language, texts] of Object.entries(content)) {
     if (!languages.includes(language)) {
       problems.push(
-        `unknown language "${language}"; the restaurant's languages (brand.json "languages") are ${languages.join(', ')}`,
+        `unknown language "${language}"; the known languages (${whose}) are ${languages.join(', ')}`,
       );
       continue;
     }

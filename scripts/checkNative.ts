@@ -2,6 +2,8 @@
 // temporary copy of the project, and checks what they would ship with. The generated folders are
 // never kept. Prebuild fetches the bare template from the npm registry.
 //
+// Twice: as the app is (English, updates off), and for the example brand with updates on.
+//
 //   npm run check:native            keeps nothing
 //   npm run check:native -- --keep  leaves the temporary copy and prints where it is
 import { execFileSync } from 'node:child_process';
@@ -31,11 +33,11 @@ function copyProject(to: string): void {
   symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'), 'dir');
 }
 
-function run(cwd: string, args: string[]): string {
+function run(cwd: string, args: string[], env: Record<string, string> = {}): string {
   return execFileSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -206,20 +208,111 @@ function checkIos(project: string): void {
   );
 }
 
-const project = mkdtempSync(join(tmpdir(), 'native-check-'));
-try {
+/** The value of a `<meta-data>` entry of the manifest's application. */
+function metaData(manifest: string, name: string): string | undefined {
+  const tag = new RegExp(
+    `<meta-data\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`,
+  ).exec(manifest)?.[0];
+  return tag === undefined ? undefined : /android:value="([^"]*)"/.exec(tag)?.[1];
+}
+
+/** The strings of a plist array entry, in order. */
+function plistStrings(plist: string, key: string): string[] {
+  const body =
+    new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+  return Array.from(body.matchAll(/<string>([^<]*)<\/string>/g), (match) => match[1]!);
+}
+
+/** What the brand's languages and the updates setting (on or off) put in both projects. */
+interface LanguagesAndUpdates {
+  label: string;
+  languages: string[];
+  developmentRegion: string;
+  updatesUrl: string | null;
+}
+
+function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): void {
+  const { label } = want;
+  const main = join(project, 'android/app/src/main');
+  const manifest = read(join(main, 'AndroidManifest.xml'));
+  const locales = read(join(main, 'res/xml/locales_config.xml'));
+  check(
+    /android:localeConfig="@xml\/locales_config"/.test(openingTag(manifest, 'application')) &&
+      JSON.stringify(
+        Array.from(locales.matchAll(/<locale android:name="([^"]+)"/g), (m) => m[1]),
+      ) === JSON.stringify(want.languages),
+    `Android (${label}): the locale list is ${want.languages.join(', ')}`,
+  );
+  const on = want.updatesUrl !== null;
+  check(
+    metaData(manifest, 'expo.modules.updates.ENABLED') === String(on),
+    `Android (${label}): updates ${on ? 'on' : 'off'} (expo.modules.updates.ENABLED)`,
+  );
+  const plist = read(join(project, 'ios/pellamora/Info.plist'));
+  check(
+    JSON.stringify(plistStrings(plist, 'CFBundleLocalizations')) ===
+      JSON.stringify(want.languages) &&
+      plistEntry(plist, 'CFBundleDevelopmentRegion') === want.developmentRegion,
+    `iOS (${label}): CFBundleLocalizations ${want.languages.join(', ')}, development region ${want.developmentRegion}`,
+  );
+  const expoPlist = read(join(project, 'ios/pellamora/Supporting/Expo.plist'));
+  check(
+    plistEntry(expoPlist, 'EXUpdatesEnabled') === String(on),
+    `iOS (${label}): updates ${on ? 'on' : 'off'} (EXUpdatesEnabled in Expo.plist)`,
+  );
+  if (!on) return;
+  check(
+    metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') === want.updatesUrl &&
+      plistEntry(expoPlist, 'EXUpdatesURL') === want.updatesUrl,
+    `Android and iOS (${label}): updates come from ${want.updatesUrl}`,
+  );
+  // The launch never waits for the network: the check runs at each launch, without a wait.
+  check(
+    metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH') === 'ALWAYS' &&
+      metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS') === '0' &&
+      plistEntry(expoPlist, 'EXUpdatesCheckOnLaunch') === 'ALWAYS' &&
+      plistEntry(expoPlist, 'EXUpdatesLaunchWaitMs') === '0',
+    `Android and iOS (${label}): updates checked at launch without waiting (launch wait 0 ms)`,
+  );
+}
+
+function prebuild(project: string, env: Record<string, string>): void {
   copyProject(project);
   for (const platform of ['android', 'ios']) {
-    console.log(`== expo prebuild --platform ${platform}`);
+    console.log(`== expo prebuild --platform ${platform} ${JSON.stringify(env)}`);
     process.stdout.write(
-      run(project, ['expo', 'prebuild', '--no-install', '--platform', platform]),
+      run(project, ['expo', 'prebuild', '--no-install', '--platform', platform], env),
     );
   }
+}
+
+const EXAMPLE_UPDATES_URL = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+const project = mkdtempSync(join(tmpdir(), 'native-check-'));
+const branded = mkdtempSync(join(tmpdir(), 'native-check-brand-'));
+try {
+  prebuild(project, {});
   checkAndroid(project);
   checkIos(project);
+  checkLanguagesAndUpdates(project, {
+    label: 'no brand',
+    languages: ['en'],
+    developmentRegion: 'en_US',
+    updatesUrl: null,
+  });
+  // The example brand (Italian first, then English) with over-the-air updates turned on.
+  prebuild(branded, { BRAND_DIR: 'brands/example', UPDATES_URL: EXAMPLE_UPDATES_URL });
+  checkLanguagesAndUpdates(branded, {
+    label: 'example brand, updates on',
+    languages: ['it', 'en'],
+    developmentRegion: 'it',
+    updatesUrl: EXAMPLE_UPDATES_URL,
+  });
 } finally {
-  if (keep) console.log(`generated projects kept in ${project}`);
-  else rmSync(project, { recursive: true, force: true });
+  if (keep) console.log(`generated projects kept in ${project} and ${branded}`);
+  else {
+    rmSync(project, { recursive: true, force: true });
+    rmSync(branded, { recursive: true, force: true });
+  }
 }
 
 if (failures.length > 0) {
