@@ -7,7 +7,15 @@
 //   npm run check:native            keeps nothing
 //   npm run check:native -- --keep  leaves the temporary copy and prints where it is
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
@@ -248,14 +256,19 @@ function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): v
     metaData(manifest, 'expo.modules.updates.ENABLED') === String(on),
     `Android (${label}): updates ${on ? 'on' : 'off'} (expo.modules.updates.ENABLED)`,
   );
-  const plist = read(join(project, 'ios/pellamora/Info.plist'));
+  // The iOS project's folder is named after the app's title.
+  const xcodeProject = readdirSync(join(project, 'ios')).find((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  const appFolder = join(project, 'ios', xcodeProject?.replace(/\.xcodeproj$/, '') ?? 'pellamora');
+  const plist = read(join(appFolder, 'Info.plist'));
   check(
     JSON.stringify(plistStrings(plist, 'CFBundleLocalizations')) ===
       JSON.stringify(want.languages) &&
       plistEntry(plist, 'CFBundleDevelopmentRegion') === want.developmentRegion,
     `iOS (${label}): CFBundleLocalizations ${want.languages.join(', ')}, development region ${want.developmentRegion}`,
   );
-  const expoPlist = read(join(project, 'ios/pellamora/Supporting/Expo.plist'));
+  const expoPlist = read(join(appFolder, 'Supporting/Expo.plist'));
   check(
     plistEntry(expoPlist, 'EXUpdatesEnabled') === String(on),
     `iOS (${label}): updates ${on ? 'on' : 'off'} (EXUpdatesEnabled in Expo.plist)`,
@@ -265,6 +278,13 @@ function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): v
     metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') === want.updatesUrl &&
       plistEntry(expoPlist, 'EXUpdatesURL') === want.updatesUrl,
     `Android and iOS (${label}): updates come from ${want.updatesUrl}`,
+  );
+  // The runtime version is the native side's fingerprint, written when the app is built.
+  check(
+    /name="expo_runtime_version">file:fingerprint</.test(
+      read(join(main, 'res/values/strings.xml')),
+    ) && plistEntry(expoPlist, 'EXUpdatesRuntimeVersion') === 'file:fingerprint',
+    `Android and iOS (${label}): the runtime version is the native fingerprint`,
   );
   // The launch never waits for the network: the check runs at each launch, without a wait.
   check(
