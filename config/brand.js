@@ -734,7 +734,6 @@ function updatesConfig(env, brand) {
 
 module.exports = {
   ConfigProblems,
-  collectProblems,
   withProblems,
   fail,
   faultyInBrand,
