@@ -1,11 +1,21 @@
-// One folder per restaurant: BRAND_DIR names a folder with brand.json and the restaurant's
-// pictures. Read when the app config is evaluated; every fault stops the build there, with a
-// message that names the file and the rule it breaks. Nothing here is bundled into the app.
+// One folder per restaurant: BRAND_DIR names a folder with brand.json, the restaurant's
+// pictures and its texts. Read when the app config is evaluated; every fault is collected, one
+// line each that names the file and the rule it breaks, and together they stop the build there
+// (`npm run brand:check` prints the same lines without a build). Nothing here is bundled into
+// the app.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone, and metro.config.js
 // reads the picture names from here too.
 const { existsSync, readFileSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve } = require('node:path');
 const { Buffer } = require('node:buffer');
+
+const {
+  DEFAULT_LANGUAGES,
+  SHIPPED_LANGUAGES,
+  languagesProblem,
+  mergeTexts,
+  textOverrideProblems,
+} = require('./texts');
 /** brand.json's keys and the build settings (environment variables) they stand for. */
 const BRAND_KEYS = {
   title: 'APP_TITLE',
@@ -17,7 +27,11 @@ const BRAND_KEYS = {
   orderingOrigin: 'ORDERING_ORIGIN',
   adaptiveIconBackground: 'ADAPTIVE_ICON_BACKGROUND',
   location: 'APP_LOCATION',
+  storeCountry: 'STORE_COUNTRY',
+  updatesUrl: 'UPDATES_URL',
 };
+/** brand.json's keys that no environment variable stands for. */
+const BRAND_ONLY_KEYS = ['languages'];
 
 /** The pictures a brand may bring; the first three replace the app's own under assets/images. */
 const APP_PICTURES = /** @type {const} */ ([
@@ -31,6 +45,10 @@ const MAX_BUILD_NUMBER = 2_100_000_000;
 /** APP_BUILD_NUMBER's value when EAS keeps the number (appVersionSource "remote"). */
 const REMOTE_BUILD_NUMBER = 'remote';
 const LAUNCHER_MIN = 1024;
+/** An App Store country (storefront): two letters, lower-case in the lookup's path. */
+const STORE_COUNTRY = /^[A-Za-z]{2}$/;
+/** Where over-the-air updates come from: an https address without query or fragment. */
+const UPDATES_URL = /^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/;
 
 /**
  * @typedef {Record<string, string | undefined>} Env
@@ -43,8 +61,42 @@ const LAUNCHER_MIN = 1024;
  *   "./" and the path from the project root, or absolute outside it.
  * @property {string} jsonName brand.json as messages name it: relative to the project root when
  *   inside it.
+ * @property {string[]} languages The languages the restaurant offers, its default first.
+ * @property {Record<string, Record<string, string>>} texts texts.json's checked texts, by language.
+ * @property {Set<string>} faulty The settings brand.json gives but with a fault ("*": all of
+ *   them, brand.json unreadable): already reported, so nobody reports them again as missing.
  */
-class BrandError extends Error {}
+
+/**
+ * One or more faults of the build settings, one line each: "<file or variable>: <rule>".
+ * Expo's CLI prints an error named ConfigError by its text alone, without a stack, so each line
+ * appears once. Its config loader puts "Error reading Expo config at <file>:" before the text;
+ * the lines keep the first place and the loader's note follows them.
+ */
+class ConfigProblems extends Error {
+  /** @param {string[]} lines */
+  constructor(lines) {
+    super(lines.join('\n'));
+    this.name = 'ConfigError';
+    this.lines = lines;
+    const own = this.message;
+    let text = own;
+    Object.defineProperty(this, 'message', {
+      configurable: true,
+      enumerable: false,
+      get: () => text,
+      set: (value) => {
+        const at = String(value).lastIndexOf(own);
+        const note = at > 0 ? String(value).slice(0, at).trim() : '';
+        text = note === '' ? String(value) : `${own}\n\n(${note.replace(/:$/, '')})`;
+      },
+    });
+  }
+
+  toString() {
+    return this.message;
+  }
+}
 
 /**
  * @param {string} file
@@ -52,7 +104,48 @@ class BrandError extends Error {}
  * @returns {never}
  */
 function fail(file, rule) {
-  throw new BrandError(`${file}: ${rule}`);
+  throw new ConfigProblems([`${file}: ${rule}`]);
+}
+
+/**
+ * Runs `run` with a `check` that runs one check, records its faults and goes on (giving
+ * `fallback` in place of the checked value), and a `report` for faults found elsewhere.
+ * Returns what `run` returns and every fault, in order.
+ *
+ * @template T
+ * @param {(check: <U>(unit: () => U, fallback?: U) => U, report: (lines: string[]) => void) => T} run
+ * @returns {{ result: T; problems: string[] }}
+ */
+function collectProblems(run) {
+  /** @type {string[]} */
+  const problems = [];
+  const report = (lines) => {
+    for (const line of lines) if (!problems.includes(line)) problems.push(line);
+  };
+  const check = (unit, fallback) => {
+    try {
+      return unit();
+    } catch (error) {
+      if (!(error instanceof ConfigProblems)) throw error;
+      report(error.lines);
+      return fallback;
+    }
+  };
+  const result = run(check, report);
+  return { result, problems };
+}
+
+/**
+ * As collectProblems, but any fault stops it: one error that holds every fault's line.
+ *
+ * @template T
+ * @param {Parameters<typeof collectProblems<T>>[0]} run
+ * @returns {T}
+ */
+function withProblems(run) {
+  const { result, problems } = collectProblems(run);
+  if (problems.length > 0) throw new ConfigProblems(problems);
+  return result;
 }
 
 const RULES = {
@@ -85,30 +178,193 @@ const RULES = {
     rule: 'true or false',
     toSetting: (v) => (v ? '1' : '0'),
   },
+  storeCountry: {
+    test: (v) => typeof v === 'string' && STORE_COUNTRY.test(v),
+    rule: 'the two letters of an App Store country, e.g. "it"',
+  },
+  updatesUrl: {
+    test: (v) => typeof v === 'string' && UPDATES_URL.test(v),
+    rule: 'an https address, e.g. "https://u.expo.dev/<project id>"',
+  },
 };
 
-function readBrandJson(file, shown) {
-  let parsed;
+/**
+ * Where JSON text first breaks the grammar (an offset into it), or null when it does not.
+ * JSON.parse's own messages name no position in some engines' wording, so the place is found
+ * here, in one pass.
+ *
+ * @param {string} text
+ * @returns {number | null}
+ */
+function jsonErrorOffset(text) {
+  let i = 0;
+  const stop = () => {
+    throw i;
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i += 1;
+  };
+  const literal = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?|true|false|null/y;
+  const string = () => {
+    i += 1;
+    for (;;) {
+      if (i >= text.length) stop();
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        i += 1;
+        return;
+      }
+      if (c < 0x20) stop();
+      if (c !== 0x5c) {
+        i += 1;
+        continue;
+      }
+      i += 1;
+      const escape = text[i] ?? '';
+      if (escape === 'u') {
+        if (!/^[0-9A-Fa-f]{4}$/.test(text.slice(i + 1, i + 5))) stop();
+        i += 5;
+      } else if (escape !== '' && '"\\/bfnrt'.includes(escape)) {
+        i += 1;
+      } else {
+        stop();
+      }
+    }
+  };
+  // Containers open on a stack of closing characters, so deep nesting takes no call depth.
+  const closers = [];
+  const key = () => {
+    space();
+    if (text[i] !== '"') stop();
+    string();
+    space();
+    if (text[i] !== ':') stop();
+    i += 1;
+  };
+  /** Reads a value; true when it opened a container, whose first value comes next. */
+  const value = () => {
+    space();
+    const c = text[i];
+    if (c === '{' || c === '[') {
+      const closer = c === '{' ? '}' : ']';
+      i += 1;
+      space();
+      if (text[i] === closer) {
+        i += 1;
+        return false;
+      }
+      closers.push(closer);
+      if (closer === '}') key();
+      return true;
+    }
+    if (c === '"') {
+      string();
+      return false;
+    }
+    literal.lastIndex = i;
+    if (!literal.test(text)) stop();
+    i = literal.lastIndex;
+    return false;
+  };
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
+    while (value());
+    for (;;) {
+      space();
+      if (closers.length === 0) break;
+      const closer = closers[closers.length - 1];
+      if (text[i] === ',') {
+        i += 1;
+        if (closer === '}') key();
+        while (value());
+      } else if (text[i] === closer) {
+        i += 1;
+        closers.pop();
+      } else {
+        stop();
+      }
+    }
+    return i < text.length ? i : null;
+  } catch (at) {
+    if (typeof at === 'number') return at;
+    throw at;
+  }
+}
+
+/**
+ * JSON text's value; a syntax error names the line and the column where it breaks.
+ *
+ * @param {string} text
+ * @param {string} shown the file as messages name it
+ * @returns {unknown}
+ */
+function parseJsonFile(text, shown) {
+  try {
+    return JSON.parse(text);
   } catch (error) {
-    fail(shown, `not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+    const at = jsonErrorOffset(text);
+    if (at === null) {
+      fail(shown, `not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+    }
+    const before = text.slice(0, at);
+    const line = before.split('\n').length;
+    const column = at - before.lastIndexOf('\n');
+    const found = at >= text.length ? 'the text ends' : `unexpected ${JSON.stringify(text[at])}`;
+    fail(shown, `not valid JSON at line ${line}, column ${column} (${found})`);
+  }
+}
+
+/**
+ * brand.json's settings, checked one key at a time: each fault is reported, and a setting with
+ * a fault is left out (and listed in `faulty`).
+ */
+function readBrandJson(file, shown, check) {
+  const parsed = check(() => parseJsonFile(readFileSync(file, 'utf8'), shown), undefined);
+  const out = { settings: {}, languages: undefined, faulty: new Set() };
+  if (parsed === undefined) {
+    out.faulty.add('*');
+    return out;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    fail(shown, 'must hold one JSON object');
+    out.faulty.add('*');
+    check(() => fail(shown, 'must hold one JSON object'));
+    return out;
   }
-  const settings = {};
+  const keys = [...Object.keys(BRAND_KEYS), ...BRAND_ONLY_KEYS];
   for (const [key, value] of Object.entries(parsed)) {
-    if (!(key in BRAND_KEYS)) {
-      fail(shown, `unknown key "${key}"; the keys are ${Object.keys(BRAND_KEYS).join(', ')}`);
+    const name = BRAND_KEYS[key] ?? key;
+    check(() => {
+      if (!keys.includes(key)) fail(shown, `unknown key "${key}"; the keys are ${keys.join(', ')}`);
+      if (key === 'languages') {
+        const problem = languagesProblem(value);
+        if (problem) fail(shown, problem);
+        out.languages = value;
+        return;
+      }
+      const { test, rule, toSetting = String } = RULES[key];
+      if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
+      if (key === 'accessCode') checkAccessCode(value, shown);
+      if (key === 'appId') checkAppId(value, shown);
+      out.settings[name] = toSetting(value);
+    });
+    if (key === 'languages' ? out.languages === undefined : out.settings[name] === undefined) {
+      out.faulty.add(name);
     }
-    const { test, rule, toSetting = String } = RULES[key];
-    if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
-    settings[BRAND_KEYS[key]] = toSetting(value);
   }
-  if (settings.ACCESS_CODE !== undefined) checkAccessCode(settings.ACCESS_CODE, shown);
-  if (settings.APP_ID !== undefined) checkAppId(settings.APP_ID, shown);
-  return settings;
+  return out;
+}
+
+/**
+ * The brand folder's texts.json: every fault reported, the texts kept only when it has none.
+ *
+ * @returns {Record<string, Record<string, string>>}
+ */
+function readTextsJson(file, shown, languages, whose, check) {
+  return check(() => {
+    const content = parseJsonFile(readFileSync(file, 'utf8'), shown);
+    const problems = textOverrideProblems(content, languages, whose);
+    if (problems.length > 0) throw new ConfigProblems(problems.map((p) => `${shown}: ${p}`));
+    return /** @type {Record<string, Record<string, string>>} */ (content);
+  }, {});
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -180,32 +436,98 @@ function checkPicture(name, file, shown) {
 }
 
 /**
- * Reads and checks the folder BRAND_DIR names (relative to `root` unless absolute).
+ * Reads and checks the folder BRAND_DIR names (relative to `root` unless absolute): the brand as
+ * far as it is sound, and every fault found, one line each.
+ *
+ * @param {Env} env
+ * @param {string} root
+ * @returns {{ brand: Brand; problems: string[] }}
+ */
+function inspectBrand(env, root) {
+  const given = env.BRAND_DIR ?? '';
+  const none = {
+    dir: null,
+    settings: {},
+    pictures: {},
+    jsonName: 'brand.json',
+    languages: [...DEFAULT_LANGUAGES],
+    texts: {},
+    faulty: new Set(),
+  };
+  if (given === '') return { brand: none, problems: [] };
+  const dir = isAbsolute(given) ? given : resolve(root, given);
+  const shown = (name) => {
+    const path = relative(root, join(dir, name));
+    return path.startsWith('..') ? join(dir, name) : path;
+  };
+  if (!existsSync(dir)) {
+    return {
+      brand: { ...none, faulty: new Set(['*']) },
+      problems: [`${given}: BRAND_DIR names no folder`],
+    };
+  }
+  const { result: brand, problems } = collectProblems((check) => {
+    const json = join(dir, 'brand.json');
+    const read = existsSync(json)
+      ? readBrandJson(json, shown('brand.json'), check)
+      : { settings: {}, languages: undefined, faulty: new Set() };
+    const languages = read.languages ?? [...DEFAULT_LANGUAGES];
+    const pictures = {};
+    for (const name of BRAND_PICTURES) {
+      const file = join(dir, name);
+      if (!existsSync(file)) continue;
+      check(() => {
+        checkPicture(name, file, shown(name));
+        // Inside the project as "./..." like the app's own pictures: no machine's path in the config.
+        pictures[name] = shown(name) === file ? file : `./${shown(name)}`;
+      });
+    }
+    // With the brand's languages unknown (a fault already reported), texts.json is checked
+    // against every language the app ships.
+    const textsFile = join(dir, 'texts.json');
+    const languagesKnown = !read.faulty.has('*') && !read.faulty.has('languages');
+    const texts = existsSync(textsFile)
+      ? readTextsJson(
+          textsFile,
+          shown('texts.json'),
+          languagesKnown ? languages : SHIPPED_LANGUAGES,
+          languagesKnown ? undefined : "the app's",
+          check,
+        )
+      : {};
+    return {
+      dir,
+      settings: read.settings,
+      pictures,
+      jsonName: shown('brand.json'),
+      languages,
+      texts,
+      faulty: read.faulty,
+    };
+  });
+  return { brand, problems };
+}
+
+/**
+ * Reads and checks the folder BRAND_DIR names; any fault stops it, with every fault's line.
  *
  * @param {Env} env
  * @param {string} root
  * @returns {Brand}
  */
 function readBrand(env, root) {
-  const given = env.BRAND_DIR ?? '';
-  if (given === '') return { dir: null, settings: {}, pictures: {}, jsonName: 'brand.json' };
-  const dir = isAbsolute(given) ? given : resolve(root, given);
-  const shown = (name) => {
-    const path = relative(root, join(dir, name));
-    return path.startsWith('..') ? join(dir, name) : path;
-  };
-  if (!existsSync(dir)) fail(given, 'BRAND_DIR names no folder');
-  const json = join(dir, 'brand.json');
-  const settings = existsSync(json) ? readBrandJson(json, shown('brand.json')) : {};
-  const pictures = {};
-  for (const name of BRAND_PICTURES) {
-    const file = join(dir, name);
-    if (!existsSync(file)) continue;
-    checkPicture(name, file, shown(name));
-    // Inside the project as "./..." like the app's own pictures: no machine's path in the config.
-    pictures[name] = shown(name) === file ? file : `./${shown(name)}`;
-  }
-  return { dir, settings, pictures, jsonName: shown('brand.json') };
+  const { brand, problems } = inspectBrand(env, root);
+  if (problems.length > 0) throw new ConfigProblems(problems);
+  return brand;
+}
+
+/**
+ * The merged texts of the restaurant's languages, as the build carries them in `extra`.
+ *
+ * @param {Brand} brand
+ */
+function brandTexts(brand) {
+  return { languages: brand.languages, texts: mergeTexts(brand.languages, brand.texts) };
 }
 
 /**
@@ -255,6 +577,17 @@ function checkAppId(appId, source) {
 }
 
 /**
+ * Whether brand.json gives this setting with a fault (already reported), so that its absence
+ * is no fault of its own.
+ *
+ * @param {Brand} brand
+ * @param {string} name
+ */
+function faultyInBrand(brand, name) {
+  return brand.faulty !== undefined && (brand.faulty.has('*') || brand.faulty.has(name));
+}
+
+/**
  * The store build number (Android versionCode, iOS buildNumber) from APP_BUILD_NUMBER or
  * brand.json. undefined when none is given (allowed outside production builds) or when EAS
  * keeps it remotely.
@@ -270,7 +603,7 @@ function buildNumber(env, production, brand) {
     env.APP_BUILD_NUMBER === brand.settings.APP_BUILD_NUMBER ? brand.jsonName : 'APP_BUILD_NUMBER';
   if (value === REMOTE_BUILD_NUMBER) return undefined;
   if (value === '') {
-    if (production) {
+    if (production && !faultyInBrand(brand, 'APP_BUILD_NUMBER')) {
       fail(
         'APP_BUILD_NUMBER',
         'not set: a production build needs the store build number (Android versionCode, iOS buildNumber). Set APP_BUILD_NUMBER, give "buildNumber" in the brand folder\'s brand.json, or set APP_BUILD_NUMBER=remote when EAS keeps the number (appVersionSource "remote")',
@@ -311,12 +644,16 @@ function brandPictures(brand) {
  * @param {Brand} brand
  */
 function brandNative(env, production, brand) {
-  const number = buildNumber(env, production, brand);
-  const { adaptiveIcon } = brandPictures(brand);
   const background = env.ADAPTIVE_ICON_BACKGROUND;
-  if (background !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(background)) {
-    fail('ADAPTIVE_ICON_BACKGROUND', `must be a colour written #RRGGBB, got "${background}"`);
-  }
+  const number = withProblems((check) => {
+    check(() => {
+      if (background !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(background)) {
+        fail('ADAPTIVE_ICON_BACKGROUND', `must be a colour written #RRGGBB, got "${background}"`);
+      }
+    });
+    return check(() => buildNumber(env, production, brand), undefined);
+  });
+  const { adaptiveIcon } = brandPictures(brand);
   return {
     android: {
       ...(number === undefined ? {} : { versionCode: number }),
@@ -333,7 +670,85 @@ function brandNative(env, production, brand) {
   };
 }
 
+/**
+ * Where a setting's value came from, for messages: brand.json when the brand gave this value,
+ * else the variable.
+ *
+ * @param {Env} env
+ * @param {Brand} brand
+ * @param {string} name
+ */
+function settingSource(env, brand, name) {
+  return env[name] === brand.settings[name] ? brand.jsonName : name;
+}
+
+/**
+ * The App Store country both iOS lookups ask (STORE_COUNTRY or brand.json "storeCountry"),
+ * lower-case as the lookup's path takes it; undefined when unset (the default storefronts).
+ *
+ * @param {Env} env
+ * @param {Brand} brand
+ * @returns {string | undefined}
+ */
+function storeCountry(env, brand) {
+  const value = env.STORE_COUNTRY ?? '';
+  if (value === '') return undefined;
+  if (!STORE_COUNTRY.test(value)) {
+    fail(
+      settingSource(env, brand, 'STORE_COUNTRY'),
+      `the store country must be the two letters of an App Store country, e.g. "it", got "${value}"`,
+    );
+  }
+  return value.toLowerCase();
+}
+
+/** EAS Update's address for a project: https://u.expo.dev/<project id>. */
+const EAS_UPDATE_URL =
+  /^https:\/\/u\.expo\.dev\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/*$/i;
+
+/**
+ * The app config's over-the-air update fields. With UPDATES_URL (or brand.json "updatesUrl"):
+ * updates from that address, a runtime version by the native fingerprint (an update reaches
+ * only builds of the same native side), a check at each launch that never holds the launch
+ * (the embedded bundle starts; a downloaded update runs at the next start), and for an EAS
+ * Update address the EAS project it belongs to. Without: updates off.
+ *
+ * @typedef {object} UpdatesConfig
+ * @property {{ enabled: boolean; url?: string; checkAutomatically?: 'ON_LOAD'; fallbackToCacheTimeout?: number }} updates
+ * @property {{ policy: 'fingerprint' }} [runtimeVersion]
+ * @property {string} [easProjectId]
+ *
+ * @param {Env} env
+ * @param {Brand} brand
+ * @returns {UpdatesConfig}
+ */
+function updatesConfig(env, brand) {
+  const url = env.UPDATES_URL ?? '';
+  if (url === '') return { updates: { enabled: false } };
+  if (!UPDATES_URL.test(url)) {
+    fail(
+      settingSource(env, brand, 'UPDATES_URL'),
+      `the updates address must be an https address, e.g. "https://u.expo.dev/<project id>", got "${url}"`,
+    );
+  }
+  const projectId = EAS_UPDATE_URL.exec(url)?.[1];
+  return {
+    updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+    runtimeVersion: { policy: 'fingerprint' },
+    ...(projectId ? { easProjectId: projectId.toLowerCase() } : {}),
+  };
+}
+
 module.exports = {
+  ConfigProblems,
+  withProblems,
+  fail,
+  faultyInBrand,
+  jsonErrorOffset,
+  inspectBrand,
+  brandTexts,
+  storeCountry,
+  updatesConfig,
   BRAND_KEYS,
   APP_PICTURES,
   BRAND_PICTURES,

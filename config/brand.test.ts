@@ -4,7 +4,16 @@ import { join } from 'node:path';
 
 import { encodeGif } from '../scripts/imaging/gif';
 import { encodePng } from '../scripts/imaging/png';
-import { gifFrameCount, pngSize, readBrand } from './brand';
+import { seededRandom } from '../src/testing/seededRandom';
+import {
+  ConfigProblems,
+  gifFrameCount,
+  jsonErrorOffset,
+  pngSize,
+  readBrand,
+  storeCountry,
+  updatesConfig,
+} from './brand';
 
 const ROOT = join(__dirname, '..');
 
@@ -98,6 +107,32 @@ describe('a brand folder', () => {
     ],
     ['an app id of one part', { 'brand.json': { appId: 'ramen' } }, 'valid Android package'],
     [
+      'a store country of three letters',
+      { 'brand.json': { storeCountry: 'ita' } },
+      'brand.json: "storeCountry" must be the two letters of an App Store country',
+    ],
+    [
+      'an updates address over http',
+      { 'brand.json': { updatesUrl: 'http://u.expo.dev/x' } },
+      'brand.json: "updatesUrl" must be an https address',
+    ],
+    [
+      'languages given as one text',
+      { 'brand.json': { languages: 'it' } },
+      'brand.json: "languages" must be a list of language codes, the default first, from en, it, es, fr, de, pt, got "it"',
+    ],
+    ['no languages', { 'brand.json': { languages: [] } }, '"languages" must be a list'],
+    [
+      'a language the app does not ship',
+      { 'brand.json': { languages: ['it', 'nl'] } },
+      'brand.json: "languages" holds "nl", which the app does not ship; the languages are en, it, es, fr, de, pt',
+    ],
+    [
+      'a language named twice',
+      { 'brand.json': { languages: ['it', 'en', 'it'] } },
+      'brand.json: "languages" names "it" twice',
+    ],
+    [
       'a JPEG named .png',
       { 'landingimage.png': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]) },
       'landingimage.png: not a PNG file',
@@ -139,5 +174,156 @@ describe('picture headers', () => {
     const whole = gif(3);
     expect(gifFrameCount(whole)).toBe(3);
     expect(gifFrameCount(whole.subarray(0, whole.length - 1))).toBeNull();
+  });
+});
+
+describe('every fault at once', () => {
+  test('each fault is one line, in the order found', () => {
+    const read = brandWith({
+      'brand.json': { title: 5, accessCode: 'kazeqp', buildNumber: 3, languages: ['it', 'en'] },
+      'icon.png': png(512, 512),
+      'texts.json': { it: { orderNow: 'Ordina', orderNoww: 'x' }, fr: {} },
+    });
+    let thrown: unknown;
+    try {
+      read();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ConfigProblems);
+    const lines = (thrown as ConfigProblems).lines.map((line) => line.replace(dir, '<dir>'));
+    expect(lines).toEqual([
+      '<dir>/brand.json: "title" must be a non-empty text, got 5',
+      '<dir>/brand.json: the access code must be six upper-case letters, got "kazeqp"',
+      '<dir>/icon.png: the launcher icon must be square and at least 1024 x 1024 pixels, got 512 x 512',
+      expect.stringMatching(
+        /^<dir>\/texts\.json: unknown key "it\.orderNoww"; the text ids are noConnection, /,
+      ),
+      '<dir>/texts.json: unknown language "fr"; the known languages (the restaurant\'s, brand.json "languages") are it, en',
+    ]);
+  });
+
+  test("Expo prints the rules first, once: its loader's note goes after them", () => {
+    const problems = new ConfigProblems(['a.json: rule one', 'B: rule two']);
+    // What @expo/config's loader does to an error of the app config.
+    problems.message = `Error reading Expo config at /p/app.config.ts:\n\n${problems.message}`;
+    expect(String(problems)).toBe(
+      'a.json: rule one\nB: rule two\n\n(Error reading Expo config at /p/app.config.ts)',
+    );
+    expect(problems.name).toBe('ConfigError'); // Expo's CLI prints such an error without a stack
+  });
+});
+
+describe('texts.json', () => {
+  test.each<[string, object, string]>([
+    ['a list', [], 'texts.json: must hold one JSON object'],
+    ['a language that is no object', { en: 'x' }, 'texts.json: "en" must hold one object'],
+    ['an empty text', { en: { close: ' ' } }, 'texts.json: "en.close" must be a non-empty text'],
+    [
+      'a placeholder the text does not take',
+      { en: { advisoryUpdateContent: 'Get {storeVersoin} now' } },
+      'texts.json: "en.advisoryUpdateContent" uses {storeVersoin}; this text takes {installedVersion}, {storeVersion}',
+    ],
+    [
+      'a placeholder in a text that takes none',
+      { en: { close: 'Close {storeVersion}' } },
+      'this text takes no placeholders',
+    ],
+  ])('refuses %s, naming the key', (_name, texts, message) => {
+    expect(brandWith({ 'texts.json': texts })).toThrow(message);
+  });
+
+  test("is read over the brand's languages; placeholders the text takes are fine", () => {
+    const brand = brandWith({
+      'brand.json': { languages: ['de', 'en'] },
+      'texts.json': { de: { mandatoryUpdateContent: 'Version {storeVersion} ist da.' } },
+    })();
+    expect(brand.languages).toEqual(['de', 'en']);
+    expect(brand.texts).toEqual({
+      de: { mandatoryUpdateContent: 'Version {storeVersion} ist da.' },
+    });
+  });
+
+  test('with brand.json unreadable it is checked against every language the app ships', () => {
+    const read = brandWith({ 'brand.json': '{', 'texts.json': { fr: { close: 'Fermer' } } });
+    expect(read).toThrow(/brand\.json: not valid JSON at line 1, column 2 \(the text ends\)$/);
+  });
+});
+
+describe('a JSON syntax error names its line and column', () => {
+  test.each([
+    [
+      'a missing comma',
+      '{\n  "title": "x",\n  "buildNumber": 3\n  "x": 1\n}',
+      'line 4, column 3 (unexpected "\\"")',
+    ],
+    ['a trailing comma', '{"title": "x",}', 'line 1, column 15 (unexpected "}")'],
+    ['a quote-less key', '{\r\n title: 1}', 'line 2, column 2 (unexpected "t")'],
+    ['a leading zero', '{"buildNumber": 012}', 'line 1, column 18 (unexpected "1")'],
+    ['a raw tab in a text', '{"title": "a\tb"}', 'line 1, column 13 (unexpected "\\t")'],
+    ['a cut-short text', '{"title": "Ramen', 'line 1, column 17 (the text ends)'],
+    ['text after the object', '{} x', 'line 1, column 4 (unexpected "x")'],
+  ])('%s', (_name, text, where) => {
+    expect(brandWith({ 'brand.json': text })).toThrow(`brand.json: not valid JSON at ${where}`);
+  });
+
+  test('agrees with JSON.parse on seeded mutations of a brand.json', () => {
+    const sample = JSON.stringify(
+      { a: [1, -2.5e3, true, null, { b: 'c\\"\\u00e9' }], d: {} },
+      null,
+      1,
+    );
+    const alphabet = '{}[],:"\\ 0123456789.eE+-abtrufnl\n';
+    const random = seededRandom(15);
+    for (let round = 0; round < 3000; round += 1) {
+      const chars = sample.split('');
+      for (let edits = 1 + Math.floor(random() * 3); edits > 0; edits -= 1) {
+        const at = Math.floor(random() * chars.length);
+        const char = alphabet[Math.floor(random() * alphabet.length)]!;
+        if (random() < 0.5) chars.splice(at, 1);
+        else chars.splice(at, 0, char);
+      }
+      const text = chars.join('');
+      let valid = true;
+      try {
+        JSON.parse(text);
+      } catch {
+        valid = false;
+      }
+      expect([text, jsonErrorOffset(text) === null]).toEqual([text, valid]);
+    }
+  });
+
+  test('deep nesting is read without call depth', () => {
+    expect(jsonErrorOffset('['.repeat(200_000) + ']'.repeat(200_000))).toBeNull();
+    expect(jsonErrorOffset('['.repeat(200_000))).toBe(200_000);
+  });
+});
+
+describe('store country and updates address', () => {
+  const brand = readBrand({}, ROOT);
+
+  test('the store country is lower-case, as the lookup path takes it; a bad one names the variable', () => {
+    expect(storeCountry({ STORE_COUNTRY: 'IT' }, brand)).toBe('it');
+    expect(storeCountry({}, brand)).toBeUndefined();
+    expect(() => storeCountry({ STORE_COUNTRY: 'Italy' }, brand)).toThrow(
+      'STORE_COUNTRY: the store country must be the two letters of an App Store country, e.g. "it", got "Italy"',
+    );
+  });
+
+  test('an updates address turns updates on without holding the launch; none leaves them off', () => {
+    const url = 'https://u.expo.dev/0F1E2D3C-0000-4000-8000-00000000000A';
+    expect(updatesConfig({ UPDATES_URL: url }, brand)).toEqual({
+      updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+      runtimeVersion: { policy: 'fingerprint' },
+      easProjectId: '0f1e2d3c-0000-4000-8000-00000000000a',
+    });
+    expect(
+      updatesConfig({ UPDATES_URL: 'https://updates.example.com/api/manifest' }, brand),
+    ).not.toHaveProperty('easProjectId');
+    expect(updatesConfig({}, brand)).toEqual({ updates: { enabled: false } });
+    expect(() => updatesConfig({ UPDATES_URL: 'u.expo.dev/x' }, brand)).toThrow(
+      'UPDATES_URL: the updates address must be an https address',
+    );
   });
 });

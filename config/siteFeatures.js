@@ -2,6 +2,7 @@
 // a file input (camera, photo library, microphone for a video) and, when the restaurant turns it
 // on, the customer's location. Read when the app config is evaluated; nothing here is bundled.
 // Plain CommonJS, like brand.js: the app config's loader compiles app.config.ts alone.
+const { fail } = require('./brand');
 
 const LOCATION_PERMISSIONS = /** @type {const} */ ([
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -28,7 +29,7 @@ function locationSetting(env) {
   const value = env.APP_LOCATION ?? '';
   if (value === '' || value === '0') return false;
   if (value === '1') return true;
-  throw new Error(`APP_LOCATION: must be 1 (location on) or 0 (off), got "${value}"`);
+  return fail('APP_LOCATION', `must be 1 (location on) or 0 (off), got "${value}"`);
 }
 
 /**

@@ -79,9 +79,10 @@ ${extra}
 `;
 }
 
-export function orderingHome(query: string): string {
+/** The ordering site's first page, titled with the restaurant's name. */
+export function orderingHome(query: string, restaurantTitle: string): string {
   return orderingPage(
-    'Pellamora online ordering',
+    restaurantTitle,
     query,
     `<form id="order-form" action="${ORDERING_MENU_PATH}" method="get">
 <label for="order-note">A note for the kitchen</label>

@@ -9,6 +9,8 @@ import {
   type LoopbackOptions,
   type LoopbackServer,
 } from '../src/testing/loopback';
+import { readBrand, withBrand } from '../config/brand';
+import { BUILD_DEFAULTS } from '../config/defaults';
 import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
 
@@ -148,6 +150,12 @@ export interface Preview {
   close(): Promise<void>;
 }
 
+/** The title the app is built with for `brandDir`: APP_TITLE, the brand's title or the default. */
+export function previewTitle(brandDir: string | undefined): string {
+  const env = { ...process.env, BRAND_DIR: brandDir ?? '' };
+  return withBrand(env, readBrand(env, REPO_ROOT)).APP_TITLE || BUILD_DEFAULTS.appTitle;
+}
+
 /**
  * Starts the stand-ins first, so the build can name their actual port, then builds the
  * export and serves it.
@@ -157,6 +165,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const services = await startDemoServer({
     port: options.servicesPort ?? 0,
     switches: options.switches,
+    restaurantTitle: previewTitle(options.brandDir),
   });
   try {
     if (options.build !== false) await buildWebExport(services.origin, outDir, options.brandDir);

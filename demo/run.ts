@@ -5,9 +5,23 @@
 // restaurant's brand folder (e.g. BRAND_DIR=brands/example) instead of the app's own look.
 import { startPreview } from './preview';
 import { CONTROL_PATH } from './paths';
-import { switchesFromEnv } from './switches';
+import {
+  checkDemoVariables,
+  demoVariables,
+  describeDemoVariables,
+  switchesFromEnv,
+} from './switches';
 
 const env: Record<string, string | undefined> = { ...process.env };
+
+const VARIABLES = demoVariables([
+  { name: 'DEMO_PORT', meaning: 'port of the app (0: any free port)', fallback: '8100' },
+  {
+    name: 'DEMO_SERVICES_PORT',
+    meaning: 'port of the stand-in services (0: any free port)',
+    fallback: '8101',
+  },
+]);
 
 function portFromEnv(name: string, fallback: number): number {
   const text = env[name];
@@ -20,10 +34,12 @@ function portFromEnv(name: string, fallback: number): number {
 }
 
 async function run(): Promise<void> {
+  checkDemoVariables(env, VARIABLES);
+  const switches = switchesFromEnv(env);
   const preview = await startPreview({
     webPort: portFromEnv('DEMO_PORT', 8100),
     servicesPort: portFromEnv('DEMO_SERVICES_PORT', 8101),
-    switches: switchesFromEnv(),
+    switches,
     brandDir: env.BRAND_DIR || undefined,
   });
   const services = preview.services.origin;
@@ -36,6 +52,9 @@ Stand-in services at ${services}
   switches now:   curl ${services}${CONTROL_PATH}
   change them:    curl -X POST ${services}${CONTROL_PATH} -d '{"detailsStatus":500}'
   back to start:  curl -X POST ${services}${CONTROL_PATH}/reset
+
+The DEMO_* variables (set at start; the switches can change at run time as above):
+${describeDemoVariables(env, VARIABLES).join('\n')}
 Press Ctrl+C to stop.`);
 
   const stop = () => {

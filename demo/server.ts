@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { BUILD_DEFAULTS } from '../config/defaults';
 import { listenOnLoopback } from '../src/testing/loopback';
 import {
   detailsReply,
@@ -38,6 +39,8 @@ export interface DemoServerOptions {
   port?: number;
   host?: string;
   switches?: Partial<DemoSwitches> | undefined;
+  /** The restaurant's name: the ordering page's title (the app's title, or the brand's). */
+  restaurantTitle?: string | undefined;
 }
 
 export interface DemoRequest {
@@ -84,6 +87,7 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
+  const restaurantTitle = options.restaurantTitle ?? BUILD_DEFAULTS.appTitle;
   const initial: DemoSwitches = { ...DEFAULT_SWITCHES, ...parseSwitches(options.switches ?? {}) };
   let switches: DemoSwitches = { ...initial };
   let log: DemoRequest[] = [];
@@ -154,7 +158,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       case ORDERING_PATH:
-        return send(res, 200, HTML_TYPE, orderingHome(query));
+        return send(res, 200, HTML_TYPE, orderingHome(query, restaurantTitle));
       case ORDERING_MENU_PATH:
         return send(res, 200, HTML_TYPE, orderingMenu(query));
       case ORDERING_CHECKOUT_PATH:

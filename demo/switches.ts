@@ -82,15 +82,96 @@ export function parseSwitches(given: Record<string, unknown>): Partial<DemoSwitc
   return out as Partial<DemoSwitches>;
 }
 
-/** DEMO_DETAILS_STATUS=500, DEMO_PLAY_LAYOUT=newer, ...: the switches named in upper snake case. */
+/** What each switch sets, as `npm run demo` and the README list them. */
+export const SWITCH_MEANINGS: { readonly [K in keyof DemoSwitches]: string } = {
+  detailsStatus: 'status code of the details reply (200-599; not 200 sends an error body)',
+  detailsDelayMs: 'milliseconds the details reply waits before it is sent',
+  detailsBody: 'logo: details with a logo address; none: a reply without restaurant details',
+  playStatus: 'status code of the Google Play page',
+  playLayout: 'older: the page with "Current Version" rows; newer: the data in a ds:5 script',
+  playVersion: 'the version the Google Play page shows',
+  itunesStatus: 'status code of the iTunes lookup',
+  itunesResults: 'one: one result; empty: an empty "results" array',
+  itunesVersion: 'the version the iTunes lookup answers',
+  releaseNotes: 'the release notes both stores show',
+};
+
+/** A switch's variable: detailsStatus is DEMO_DETAILS_STATUS. */
+export function switchVariable(key: keyof DemoSwitches): string {
+  return `DEMO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+const SWITCH_KEYS = Object.keys(KINDS) as (keyof DemoSwitches)[];
+
+/**
+ * DEMO_DETAILS_STATUS=500, DEMO_PLAY_LAYOUT=newer, ...: the switches named in upper snake case.
+ * A bad value is refused, naming the variable.
+ */
 export function switchesFromEnv(
   env: Record<string, string | undefined> = { ...process.env },
 ): Partial<DemoSwitches> {
-  const given: Record<string, string> = {};
-  for (const key of Object.keys(KINDS)) {
-    const name = `DEMO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+  const out: Partial<DemoSwitches> = {};
+  for (const key of SWITCH_KEYS) {
+    const name = switchVariable(key);
     const value = env[name];
-    if (value !== undefined && value !== '') given[key] = value;
+    if (value === undefined || value === '') continue;
+    try {
+      Object.assign(out, parseSwitches({ [key]: value }));
+    } catch (error) {
+      throw new SwitchError(`${name}: ${(error as Error).message}`);
+    }
   }
-  return parseSwitches(given);
+  return out;
+}
+
+/** One of the demo's own variables: its name, what it sets and its value when unset. */
+export interface DemoVariable {
+  name: string;
+  meaning: string;
+  fallback: string;
+}
+
+/** Every DEMO_* variable: the given ones (the demo's ports) and one per switch. */
+export function demoVariables(others: readonly DemoVariable[]): DemoVariable[] {
+  return [
+    ...others,
+    ...SWITCH_KEYS.map((key) => ({
+      name: switchVariable(key),
+      meaning: SWITCH_MEANINGS[key],
+      fallback: String(DEFAULT_SWITCHES[key]),
+    })),
+  ];
+}
+
+/** Refuses a DEMO_* variable the demo does not know (a typo would be silently ignored). */
+export function checkDemoVariables(
+  env: Record<string, string | undefined>,
+  known: readonly DemoVariable[],
+): void {
+  const names = known.map((variable) => variable.name);
+  const unknown = Object.keys(env).filter(
+    (name) => name.startsWith('DEMO_') && !names.includes(name),
+  );
+  if (unknown.length > 0) {
+    throw new SwitchError(
+      `unknown variable${unknown.length === 1 ? '' : 's'} ${unknown.join(', ')}; the DEMO_ variables are ${names.join(', ')}`,
+    );
+  }
+}
+
+/** The variables, one line each: name=value (set, or the default) and what it sets. */
+export function describeDemoVariables(
+  env: Record<string, string | undefined>,
+  known: readonly DemoVariable[],
+): string[] {
+  const shown = known.map((variable) => {
+    const given = env[variable.name];
+    const set = given !== undefined && given !== '';
+    return {
+      left: `${variable.name}=${set ? given : variable.fallback}`,
+      right: `${set ? '' : '(default) '}${variable.meaning}`,
+    };
+  });
+  const width = Math.max(...shown.map((line) => line.left.length));
+  return shown.map((line) => `  ${line.left.padEnd(width)}  ${line.right}`);
 }

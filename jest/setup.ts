@@ -57,6 +57,12 @@ jest.mock('expo-web-browser', () => {
   };
 });
 
+jest.mock('expo-localization', () => {
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  const getLocales = () => nativeFakes.localization.locales;
+  return { getLocales, useLocales: getLocales };
+});
+
 // react-native-webview's own code runs; only its native view and native module stand in.
 jest.mock('react-native-webview', () => {
   const actual = jest.requireActual('react-native-webview');

@@ -2,10 +2,20 @@
 // temporary copy of the project, and checks what they would ship with. The generated folders are
 // never kept. Prebuild fetches the bare template from the npm registry.
 //
+// Twice: as the app is (English, updates off), and for the example brand with updates on.
+//
 //   npm run check:native            keeps nothing
 //   npm run check:native -- --keep  leaves the temporary copy and prints where it is
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
@@ -291,17 +301,109 @@ function checkIos(project: string): void {
   );
 }
 
-const project = mkdtempSync(join(tmpdir(), 'native-check-'));
-try {
+/** The value of a `<meta-data>` entry of the manifest's application. */
+function metaData(manifest: string, name: string): string | undefined {
+  const tag = new RegExp(
+    `<meta-data\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`,
+  ).exec(manifest)?.[0];
+  return tag === undefined ? undefined : /android:value="([^"]*)"/.exec(tag)?.[1];
+}
+
+/** The strings of a plist array entry, in order. */
+function plistStrings(plist: string, key: string): string[] {
+  const body =
+    new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+  return Array.from(body.matchAll(/<string>([^<]*)<\/string>/g), (match) => match[1]!);
+}
+
+/** What the brand's languages and the updates setting (on or off) put in both projects. */
+interface LanguagesAndUpdates {
+  label: string;
+  languages: string[];
+  developmentRegion: string;
+  updatesUrl: string | null;
+}
+
+function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): void {
+  const { label } = want;
+  const main = join(project, 'android/app/src/main');
+  const manifest = read(join(main, 'AndroidManifest.xml'));
+  const locales = read(join(main, 'res/xml/locales_config.xml'));
+  check(
+    /android:localeConfig="@xml\/locales_config"/.test(openingTag(manifest, 'application')) &&
+      JSON.stringify(
+        Array.from(locales.matchAll(/<locale android:name="([^"]+)"/g), (m) => m[1]),
+      ) === JSON.stringify(want.languages),
+    `Android (${label}): the locale list is ${want.languages.join(', ')}`,
+  );
+  const on = want.updatesUrl !== null;
+  check(
+    metaData(manifest, 'expo.modules.updates.ENABLED') === String(on),
+    `Android (${label}): updates ${on ? 'on' : 'off'} (expo.modules.updates.ENABLED)`,
+  );
+  // The iOS project's folder is named after the app's title.
+  const xcodeProject = readdirSync(join(project, 'ios')).find((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  const appFolder = join(project, 'ios', xcodeProject?.replace(/\.xcodeproj$/, '') ?? 'pellamora');
+  const plist = read(join(appFolder, 'Info.plist'));
+  check(
+    JSON.stringify(plistStrings(plist, 'CFBundleLocalizations')) ===
+      JSON.stringify(want.languages) &&
+      plistEntry(plist, 'CFBundleDevelopmentRegion') === want.developmentRegion,
+    `iOS (${label}): CFBundleLocalizations ${want.languages.join(', ')}, development region ${want.developmentRegion}`,
+  );
+  const expoPlist = read(join(appFolder, 'Supporting/Expo.plist'));
+  check(
+    plistEntry(expoPlist, 'EXUpdatesEnabled') === String(on),
+    `iOS (${label}): updates ${on ? 'on' : 'off'} (EXUpdatesEnabled in Expo.plist)`,
+  );
+  if (!on) return;
+  check(
+    metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') === want.updatesUrl &&
+      plistEntry(expoPlist, 'EXUpdatesURL') === want.updatesUrl,
+    `Android and iOS (${label}): updates come from ${want.updatesUrl}`,
+  );
+  // The runtime version is the native side's fingerprint, written when the app is built.
+  check(
+    /name="expo_runtime_version">file:fingerprint</.test(
+      read(join(main, 'res/values/strings.xml')),
+    ) && plistEntry(expoPlist, 'EXUpdatesRuntimeVersion') === 'file:fingerprint',
+    `Android and iOS (${label}): the runtime version is the native fingerprint`,
+  );
+  // The launch never waits for the network: the check runs at each launch, without a wait.
+  check(
+    metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH') === 'ALWAYS' &&
+      metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS') === '0' &&
+      plistEntry(expoPlist, 'EXUpdatesCheckOnLaunch') === 'ALWAYS' &&
+      plistEntry(expoPlist, 'EXUpdatesLaunchWaitMs') === '0',
+    `Android and iOS (${label}): updates checked at launch without waiting (launch wait 0 ms)`,
+  );
+}
+
+function prebuild(project: string, env: Record<string, string>): void {
   copyProject(project);
   for (const platform of ['android', 'ios']) {
-    console.log(`== expo prebuild --platform ${platform}`);
+    console.log(`== expo prebuild --platform ${platform} ${JSON.stringify(env)}`);
     process.stdout.write(
-      run(project, ['expo', 'prebuild', '--no-install', '--platform', platform]),
+      run(project, ['expo', 'prebuild', '--no-install', '--platform', platform], env),
     );
   }
+}
+
+const EXAMPLE_UPDATES_URL = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+const project = mkdtempSync(join(tmpdir(), 'native-check-'));
+const branded = mkdtempSync(join(tmpdir(), 'native-check-brand-'));
+try {
+  prebuild(project, {});
   checkAndroid(project);
   checkIos(project);
+  checkLanguagesAndUpdates(project, {
+    label: 'no brand',
+    languages: ['en'],
+    developmentRegion: 'en_US',
+    updatesUrl: null,
+  });
   // The same projects again with the restaurant's location turned on.
   console.log('== expo prebuild --clean, APP_LOCATION=1');
   process.stdout.write(
@@ -309,9 +411,20 @@ try {
   );
   checkAndroidSiteFeatures(read(join(project, 'android/app/src/main/AndroidManifest.xml')), true);
   checkIosSiteFeatures(read(join(project, 'ios/pellamora/Info.plist')), true);
+  // The example brand (Italian first, then English) with over-the-air updates turned on.
+  prebuild(branded, { BRAND_DIR: 'brands/example', UPDATES_URL: EXAMPLE_UPDATES_URL });
+  checkLanguagesAndUpdates(branded, {
+    label: 'example brand, updates on',
+    languages: ['it', 'en'],
+    developmentRegion: 'it',
+    updatesUrl: EXAMPLE_UPDATES_URL,
+  });
 } finally {
-  if (keep) console.log(`generated projects kept in ${project}`);
-  else rmSync(project, { recursive: true, force: true });
+  if (keep) console.log(`generated projects kept in ${project} and ${branded}`);
+  else {
+    rmSync(project, { recursive: true, force: true });
+    rmSync(branded, { recursive: true, force: true });
+  }
 }
 
 if (failures.length > 0) {

@@ -28,6 +28,8 @@ export const nativeFakes = {
   device: {} as Record<string, string | number | null>,
   application: { nativeApplicationVersion: '1.0.0' as string | null },
   webBrowser: { openBrowserAsync: jest.fn() },
+  /** The device's languages, in the device's order (expo-localization's getLocales). */
+  localization: { locales: [] as { languageCode: string | null; languageTag: string }[] },
   /** Every web view rendered, with its latest props and the calls made through its ref. */
   webViews: [] as WebViewInstance[],
 };
@@ -48,6 +50,7 @@ export function resetNativeFakes(): void {
       : { osName: 'iOS', osVersion: '17.4', deviceName: "Ana's iPhone", modelName: 'iPhone 15' };
   nativeFakes.application.nativeApplicationVersion = '1.0.0';
   nativeFakes.webBrowser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
+  nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
 }
 

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { BUILD_DEFAULTS } from '../../config/defaults';
 import { DETAILS_PATH, ORDERING_PATH } from './servicePaths';
+import { ENGLISH_TEXTS, type TextId, type TextTable } from './texts/appTexts';
 
 /** The build settings, fixed when the app is built (see app.config.ts). */
 export interface Settings {
@@ -20,6 +21,11 @@ export interface Settings {
   itunesOrigin: string;
   /** The ordering site may ask for the customer's location: the browser asks the customer. */
   location: boolean;
+  /**
+   * The App Store country both iOS lookups ask, two lower-case letters ("it"); absent when the
+   * build asks the lookups' default storefronts.
+   */
+  storeCountry?: string;
 }
 
 /** What a build setting missing from `extra` falls back to: the build's own default. */
@@ -36,11 +42,55 @@ export function readSettings(extra: unknown): Settings {
     // Each setting keeps its default's type: a value of another type is not taken.
     if (typeof value === typeof DEFAULTS[key]) Object.assign(result, { [key]: value });
   }
+  if (typeof given.storeCountry === 'string' && /^[a-z]{2}$/.test(given.storeCountry)) {
+    result.storeCountry = given.storeCountry;
+  }
   return result;
+}
+
+/** The restaurant's languages and the app's texts in each, as the build carries them. */
+export interface TextSettings {
+  /** Language codes, the restaurant's default first; never empty. */
+  languages: readonly string[];
+  texts: Readonly<Record<string, TextTable>>;
+}
+
+/**
+ * The texts of `extra` (app.config.ts merges the app's catalogue and the brand's texts.json):
+ * a language without a table is left out, and a text a table lacks is today's English one.
+ * Without languages: English alone.
+ */
+export function readTextSettings(extra: unknown): TextSettings {
+  const given = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
+    string,
+    unknown
+  >;
+  const tables = (
+    typeof given.texts === 'object' && given.texts !== null ? given.texts : {}
+  ) as Record<string, unknown>;
+  const languages: string[] = [];
+  const texts: Record<string, TextTable> = {};
+  const codes = Array.isArray(given.languages) ? (given.languages as unknown[]) : [];
+  for (const code of codes) {
+    const table = typeof code === 'string' ? tables[code] : undefined;
+    if (typeof code !== 'string' || typeof table !== 'object' || table === null) continue;
+    const filled = { ...ENGLISH_TEXTS };
+    for (const id of Object.keys(ENGLISH_TEXTS) as TextId[]) {
+      const text = (table as Record<string, unknown>)[id];
+      if (typeof text === 'string') filled[id] = text;
+    }
+    languages.push(code);
+    texts[code] = filled;
+  }
+  if (languages.length === 0) return { languages: ['en'], texts: { en: ENGLISH_TEXTS } };
+  return { languages, texts };
 }
 
 /** The one place the app reads its build settings. */
 export const settings: Settings = Object.freeze(readSettings(Constants.expoConfig?.extra));
+
+/** The one place the app reads its texts' languages and tables. */
+export const textSettings: TextSettings = readTextSettings(Constants.expoConfig?.extra);
 
 /** The details service address: one fixed text for the build. */
 export function detailsAddress(s: Settings = settings): string {
