@@ -1,8 +1,8 @@
 // The shapes of bench/growth.ts and their measurement, shared by its Node and Hermes modes: each
 // shape at 100 KB, 1 MB and 4 MB, with the growth of the total time (linear: x10, then x4) and the
 // longest stretch between two turns of the event loop.
-import { yieldToLoop } from '../src/updates/yieldToLoop';
-import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/playStore';
+import { yieldToLoop } from '../src/html/yieldToLoop';
+import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/stores/playStore';
 import { cleanVersion } from '../src/updates/versions';
 
 export const SIZES = [100_000, 1_000_000, 4_000_000];

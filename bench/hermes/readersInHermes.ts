@@ -4,10 +4,10 @@
 import { parseDocument } from 'htmlparser2';
 import { parse as pristineParse } from 'parse5-pristine';
 
-import { DEFAULT_SLICE_SIZE } from '../../src/updates/slicedParse';
-import { DEFAULT_WALK_BATCH } from '../../src/updates/treeWalk';
-import { yieldToLoop } from '../../src/updates/yieldToLoop';
-import { readPlayPage } from '../../src/updates/playStore';
+import { DEFAULT_SLICE_SIZE } from '../../src/html/slicedParse';
+import { DEFAULT_WALK_BATCH } from '../../src/html/treeWalk';
+import { yieldToLoop } from '../../src/html/yieldToLoop';
+import { readPlayPage } from '../../src/updates/stores/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 

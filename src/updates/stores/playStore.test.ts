@@ -1,4 +1,4 @@
-import { buildSyntheticPlayPage } from '../../bench/syntheticPlayPage';
+import { buildSyntheticPlayPage } from '../../../bench/syntheticPlayPage';
 import {
   dataCallback,
   detailsRow,
@@ -6,7 +6,7 @@ import {
   newerLayoutPage,
   olderLayoutPage,
   section,
-} from '../testing/store/playPages';
+} from '../../testing/store/playPages';
 import { FALLBACK_RELEASE_NOTES, readPlayPage, readPlayPageVersionOlderLayout } from './playStore';
 
 const fast = { sliceSize: 64 };

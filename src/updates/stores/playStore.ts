@@ -2,13 +2,13 @@
 // keeps the version in a row of labelled cells; the newer one keeps everything in the data
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
-import { FormatException } from '../core/errors';
-import { readJson } from './jsonReader';
-import { indexDocument, type DocumentIndex, type DocumentQuery } from './documentIndex';
-import { textContent } from './htmlLookups';
-import { parseHtml } from './slicedParse';
-import { DEFAULT_WALK_BATCH, type HtmlDocument } from './treeWalk';
-import { yieldToLoop, type SlicedWork, type YieldToLoop } from './yieldToLoop';
+import { FormatException } from '../../core/errors';
+import { readJson } from '../../html/jsonReader';
+import { indexDocument, type DocumentIndex, type DocumentQuery } from '../../html/documentIndex';
+import { textContent } from '../../html/htmlLookups';
+import { parseHtml } from '../../html/slicedParse';
+import { DEFAULT_WALK_BATCH, type HtmlDocument } from '../../html/treeWalk';
+import { yieldToLoop, type SlicedWork, type YieldToLoop } from '../../html/yieldToLoop';
 
 /** What a details page says about the newest version. */
 export interface PlayPageDetails {
