@@ -19,7 +19,9 @@ const only = option('shape');
 
 if (process.argv.includes('--hermes')) {
   console.log(hermesAgeNote);
-  process.exit(runInHermes(join(__dirname, 'hermes', 'growthInHermes.ts'), { GROWTH_ONLY: only }));
+  void runInHermes(join(__dirname, 'hermes', 'growthInHermes.ts'), { GROWTH_ONLY: only }).then(
+    (status) => process.exit(status),
+  );
 }
 
 const now = () => performance.now();
