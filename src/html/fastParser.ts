@@ -104,6 +104,10 @@ const isWhitespace = (cp: number) => cp === SPACE || cp === LF || cp === TAB || 
 const endsName = (cp: number) =>
   isWhitespace(cp) || cp === SOLIDUS || cp === GREATER_THAN || cp === NUL || cp === EOF;
 
+/** Code units that the name states append as they are: a-z, 0-9, '-', '.', ':' and '_'. */
+const isPlainNameUnit = (code: number) =>
+  (code >= 97 && code <= 122) || (code >= 45 && code <= 58 && code !== 47) || code === 95;
+
 class FastTokenizer extends BaseTokenizer {
   /** The fast steps run only when neither source locations nor parse errors are asked for. */
   private readonly fastPaths: boolean;
@@ -219,23 +223,33 @@ class FastTokenizer extends BaseTokenizer {
   }
 
   override _stateTagName(cp: number): void {
-    base._stateTagName.call(this, cp);
-    if (this.fastPaths && !endsName(cp)) this.currentToken!.tagName += this.takeNameRun();
+    if (!this.fastPaths || endsName(cp)) {
+      base._stateTagName.call(this, cp);
+      return;
+    }
+    // What the state appends (the code point, ASCII lower-cased), and the run of plain name code
+    // units after it in the same piece.
+    const token = this.currentToken!;
+    if (isPlainNameUnit(cp)) token.tagName += this.takeNameRun();
+    else token.tagName += String.fromCodePoint(cp >= 65 && cp <= 90 ? cp + 32 : cp);
   }
 
   override _stateAttributeName(cp: number): void {
-    base._stateAttributeName.call(this, cp);
     if (
-      this.fastPaths &&
-      !endsName(cp) &&
-      cp !== EQUALS &&
-      cp !== QUOTE &&
-      cp !== APOSTROPHE &&
-      cp !== LESS_THAN
+      !this.fastPaths ||
+      endsName(cp) ||
+      cp === EQUALS ||
+      cp === QUOTE ||
+      cp === APOSTROPHE ||
+      cp === LESS_THAN
     ) {
-      this.currentAttr.name += this.takeNameRun();
-      this.takeDoubleQuotedValue();
+      base._stateAttributeName.call(this, cp);
+      return;
     }
+    const attr = this.currentAttr;
+    if (isPlainNameUnit(cp)) attr.name += this.takeNameRun();
+    else attr.name += String.fromCodePoint(cp >= 65 && cp <= 90 ? cp + 32 : cp);
+    this.takeDoubleQuotedValue();
   }
 
   override _stateAttributeValueDoubleQuoted(cp: number): void {
@@ -302,17 +316,18 @@ class FastTokenizer extends BaseTokenizer {
   }
 
   /**
-   * Tag and attribute names, after the current code point: takes the following code units that
-   * those states append as they are, and returns them.
+   * Tag and attribute names, at a current code point that is a plain name code unit: it and the
+   * plain ones after it, which those states append as they are. The input position moves to the
+   * last one.
    */
   private takeNameRun(): string {
     const pp = this.preprocessor;
     const { html } = pp;
-    const from = pp.pos + 1;
+    const from = pp.pos;
     // Not past the end of the step, so a name of megabytes is taken a step at a time.
     const limit = Math.min(html.length, this.stopAt + 1);
-    let end = from;
-    // a-z, 0-9, '-', '.', ':' and '_', which the name states append as they are.
+    let end = from + 1;
+    // a-z, 0-9, '-', '.', ':' and '_' (isPlainNameUnit), tested here without a call per unit.
     while (end < limit) {
       const code = html.charCodeAt(end);
       if ((code >= 97 && code <= 122) || (code >= 45 && code <= 58 && code !== 47) || code === 95) {
@@ -321,7 +336,6 @@ class FastTokenizer extends BaseTokenizer {
         break;
       }
     }
-    if (end === from) return '';
     pp.pos = end - 1;
     return html.slice(from, end);
   }
