@@ -421,6 +421,19 @@ class FastTokenizer extends BaseTokenizer {
   }
 }
 
+// Every method of parse5's tokenizer as an own method of the subclass's prototype: Hermes finds a
+// method one prototype up more slowly than its own, and the tokenizer calls its methods for every
+// token (about 5% of a Play page's read under Hermes).
+for (const name of Object.getOwnPropertyNames(base)) {
+  if (!Object.prototype.hasOwnProperty.call(FastTokenizer.prototype, name)) {
+    Object.defineProperty(
+      FastTokenizer.prototype,
+      name,
+      Object.getOwnPropertyDescriptor(base, name)!,
+    );
+  }
+}
+
 /** A document parser (scripting enabled, as parse5's `parse`) with the faster tokenizer steps. */
 export class FastParser extends Parser<DefaultTreeAdapterMap> {
   private readonly steps: FastTokenizer;
