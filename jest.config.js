@@ -25,7 +25,7 @@ const project = (preset, name, testMatch, extra = {}) => ({
 });
 
 module.exports = {
-  // A cold cache transforms the patched parser on its first lazy load, inside the first test that
+  // A cold cache transforms the parser (parse5 through our Babel plugin) on its first lazy load, inside the first test that
   // reads a Play page; on a busy machine that alone can pass jest's 5 s default.
   testTimeout: 30_000,
   projects: [

@@ -17,11 +17,6 @@ function option(name: string): string {
 
 const only = option('shape');
 
-if (process.argv.includes('--hermes')) {
-  console.log(hermesAgeNote);
-  process.exit(runInHermes(join(__dirname, 'hermes', 'growthInHermes.ts'), { GROWTH_ONLY: only }));
-}
-
 const now = () => performance.now();
 const nodeClock: StretchClock = {
   now,
@@ -30,5 +25,12 @@ const nodeClock: StretchClock = {
   start: now,
 };
 
-console.log(growthHeader(`Node ${process.version}`));
-void runGrowth(nodeClock, (line) => console.log(line), only);
+if (process.argv.includes('--hermes')) {
+  console.log(hermesAgeNote);
+  void runInHermes(join(__dirname, 'hermes', 'growthInHermes.ts'), { GROWTH_ONLY: only }).then(
+    (status) => process.exit(status),
+  );
+} else {
+  console.log(growthHeader(`Node ${process.version}`));
+  void runGrowth(nodeClock, (line) => console.log(line), only);
+}

@@ -1,9 +1,16 @@
 // The shapes of bench/growth.ts and their measurement, shared by its Node and Hermes modes: each
 // shape at 100 KB, 1 MB and 4 MB, with the growth of the total time (linear: x10, then x4) and the
 // longest stretch between two turns of the event loop.
-import { yieldToLoop } from '../src/updates/yieldToLoop';
-import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/playStore';
-import { cleanVersion } from '../src/updates/versions';
+import { yieldToLoop } from '../src/html/yieldToLoop';
+import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/stores/playStore';
+import {
+  cleanVersion,
+  formatMajorMinor,
+  isNewerMajorMinor,
+  isNewerVersion,
+  majorMinorPieces,
+  readMajorMinor,
+} from '../src/updates/versions';
 
 export const SIZES = [100_000, 1_000_000, 4_000_000];
 
@@ -98,6 +105,32 @@ export const shapes: Shape[] = [
     name: 'nested divs',
     build: (n) => repeatTo(n, '', '<div>', ''),
     read: readPage,
+  },
+  {
+    name: 'many tiny scripts, no data marker',
+    build: (n) => repeatTo(n, '<!doctype html><body>', '<script>x</script>', ''),
+    read: readPage,
+  },
+  {
+    name: "huge major, the gate's number reading",
+    build: (n) => `${'7'.repeat(n - 2)}.1`,
+    read: async (text) => {
+      const pieces = majorMinorPieces(text)!;
+      const store = readMajorMinor(pieces)!;
+      const local = readMajorMinor(['1', '0'])!;
+      return [formatMajorMinor(store), isNewerMajorMinor(local, store)];
+    },
+  },
+  {
+    name: 'huge piece, the advisory comparison',
+    build: (n) => `1.0.${'7'.repeat(n - 4)}`,
+    read: async (text) => {
+      try {
+        return isNewerVersion('1.0.0', cleanVersion(text));
+      } catch (error) {
+        return error;
+      }
+    },
   },
   {
     name: 'version text of digits only, cleaned',

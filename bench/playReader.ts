@@ -5,10 +5,10 @@
 //   npx tsx bench/playReader.ts [--runs N] [--slice CHARS] [--batch NODES]
 import { parse } from 'parse5';
 
-import { DEFAULT_SLICE_SIZE } from '../src/updates/slicedParse';
-import { DEFAULT_WALK_BATCH } from '../src/updates/treeWalk';
-import { yieldToLoop } from '../src/updates/yieldToLoop';
-import { readPlayPage } from '../src/updates/playStore';
+import { DEFAULT_SLICE_SIZE } from '../src/html/slicedParse';
+import { DEFAULT_WALK_BATCH } from '../src/html/treeWalk';
+import { yieldToLoop } from '../src/html/yieldToLoop';
+import { readPlayPage } from '../src/updates/stores/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from './syntheticPlayPage';
 
 function option(name: string, fallback: number): number {

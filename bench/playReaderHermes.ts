@@ -13,8 +13,6 @@ function option(name: string): number {
 }
 
 console.log(hermesAgeNote);
-process.exit(
-  runInHermes(join(__dirname, 'hermes', 'readersInHermes.ts'), {
-    BENCH_OPTIONS: { runs: option('runs') || 3, slice: option('slice'), batch: option('batch') },
-  }),
-);
+void runInHermes(join(__dirname, 'hermes', 'readersInHermes.ts'), {
+  BENCH_OPTIONS: { runs: option('runs') || 3, slice: option('slice'), batch: option('batch') },
+}).then((status) => process.exit(status));

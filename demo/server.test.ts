@@ -6,8 +6,8 @@ import {
   readNewerLayout as readNewerLayoutPage,
   readOlderLayoutReleaseNotes,
   readOlderLayoutVersion,
-} from '../src/updates/playStore';
-import { parseHtml } from '../src/updates/slicedParse';
+} from '../src/updates/stores/playStore';
+import { parseHtml } from '../src/html/slicedParse';
 import {
   CONTROL_PATH,
   ORDERING_CHECKOUT_PATH,

@@ -2,12 +2,12 @@
 // synthetic Play pages with the app's reader and prints its cost beside parse5's and
 // htmlparser2's one-shot parses, all as ratios to an indexOf scan of the same page.
 import { parseDocument } from 'htmlparser2';
-import { parse as pristineParse } from 'parse5-pristine';
+import { parse as parse5Parse } from 'parse5';
 
-import { DEFAULT_SLICE_SIZE } from '../../src/updates/slicedParse';
-import { DEFAULT_WALK_BATCH } from '../../src/updates/treeWalk';
-import { yieldToLoop } from '../../src/updates/yieldToLoop';
-import { readPlayPage } from '../../src/updates/playStore';
+import { DEFAULT_SLICE_SIZE } from '../../src/html/slicedParse';
+import { DEFAULT_WALK_BATCH } from '../../src/html/treeWalk';
+import { yieldToLoop } from '../../src/html/yieldToLoop';
+import { readPlayPage } from '../../src/updates/stores/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 
@@ -75,7 +75,7 @@ async function bench(layout: PlayLayout): Promise<void> {
     scans.push(scanTime(text));
     totals.push(await totalOfRead(text));
     stretches.push(...(await stretchesOfRead(text)));
-    parse5Times.push(oneShot(() => pristineParse(text)));
+    parse5Times.push(oneShot(() => parse5Parse(text)));
     htmlparser2Times.push(oneShot(() => parseDocument(text)));
   }
   scans.push(scanTime(text));

@@ -1,13 +1,14 @@
 // Runs a bench entry inside the Hermes VM of hermes-engine-cli: bundles it with esbuild (the
 // app's real modules included), lowers the bundle with babel-preset-expo's Hermes v0 plugin list
 // (Hermes 0.12 has no classes and no async functions) and runs it with `hermes -O`, with ES6
-// promises and a microtask queue so promise callbacks run before timers, as in the app.
+// promises and a microtask queue so promise callbacks run before timers, as in the app. parse5's
+// files go through the app's Babel plugin for it first, as Metro applies it (babel.config.js).
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSync } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 const root = join(__dirname, '..', '..');
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
@@ -23,6 +24,28 @@ export const hermesAgeNote =
   ' npm, not the one the app ships; React Native 0.85 brings a newer Hermes. Compare the ratios,' +
   ' not the times.';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const numericDispatch = require('../../scripts/parse5NumericDispatch.js') as {
+  rewrites(filename: string): boolean;
+};
+
+/** The Babel plugin of babel.config.js on parse5's files, as Metro and jest apply it. */
+const parse5AsTheAppBuildsIt: Plugin = {
+  name: 'parse5-numeric-dispatch',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]parse5[\\/]dist[\\/].*\.js$/ }, (args) => {
+      if (!numericDispatch.rewrites(args.path)) return undefined;
+      const { code } = transformSync(readFileSync(args.path, 'utf8'), {
+        filename: args.path,
+        babelrc: false,
+        configFile: false,
+        plugins: [require.resolve('../../scripts/parse5NumericDispatch.js')],
+      })!;
+      return { contents: code!, loader: 'js' };
+    });
+  },
+};
+
 function hermesBinary(): string {
   const binaryDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
     process.platform as 'linux' | 'darwin' | 'win32'
@@ -35,16 +58,17 @@ function hermesBinary(): string {
  * `vmFlags` added, e.g. GC options) with its output on ours, and returns the VM's exit status.
  * The bundle is removed afterwards.
  */
-export function runInHermes(
+export async function runInHermes(
   entry: string,
   defines: Record<string, unknown> = {},
   vmFlags: readonly string[] = [],
-): number {
+): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
   try {
     const bundled = join(out, 'bundle.js');
-    buildSync({
+    await build({
       entryPoints: [entry],
+      plugins: [parse5AsTheAppBuildsIt],
       bundle: true,
       format: 'iife',
       platform: 'neutral',

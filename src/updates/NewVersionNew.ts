@@ -9,10 +9,10 @@ import { settings } from '../core/settings';
 import { getInstalledVersion } from '../device/installedVersion';
 import { replyText } from '../net/replyText';
 import { defaultFetch, httpGet, type FetchFn } from '../net/request';
-import type { SlicedWork } from './yieldToLoop';
-import { lookupResults, optionalText, readLookupJson, resultVersion } from './itunesReply';
+import type { SlicedWork } from '../html/yieldToLoop';
+import { lookupResults, optionalText, readLookupJson, resultVersion } from './stores/itunesReply';
 import { launchAppStore } from './launchAppStore';
-import { readPlayPageVersionOlderLayout } from './playStore';
+import { readPlayPageVersionOlderLayout } from './stores/playStore';
 import { showMandatoryDialog } from './updatePrompts';
 import {
   formatMajorMinor,

@@ -64,6 +64,24 @@ describe('advisory comparison', () => {
     );
   });
 
+  it.each([
+    ['9223372036854775807', '9223372036854775806', false],
+    ['00009223372036854775807', '9223372036854775807', false],
+    ['1', '000000000000000000000000002', true],
+  ])('compares the 64-bit pieces %s and %s as numbers', (local, store, newer) => {
+    expect(isNewerVersion(`1.${local}.0`, `1.${store}.0`)).toBe(newer);
+  });
+
+  it('finds a piece of millions of digits beyond the 64-bit range in linear time', () => {
+    const began = performance.now();
+    const huge = `1.0.${'0'.repeat(1000)}${'9'.repeat(4_000_000)}`;
+    expect(() => isNewerVersion('1.0.0', huge)).toThrow('beyond the 64-bit range');
+    expect(() => isNewerVersion('1.0.0', '1.0.9223372036854775808')).toThrow(
+      'Version "1.0.9223372036854775808" has a piece beyond the 64-bit range: 9223372036854775808',
+    );
+    expect(performance.now() - began).toBeLessThan(500);
+  });
+
   it('throws on reading canUpdate when a piece does not fit 64 bits, even after a decision', () => {
     const status = new VersionStatus({
       localVersion: '2.0.0',
@@ -88,13 +106,30 @@ describe("the gate's (major, minor)", () => {
     [' 1.2', '1.2'],
     ['1.2\n', '1.2'],
     ['\t\r\n 3.4.5\n', '3.4'],
-    ['1.2 .3', '1.2'],
+    // Whitespace goes from around the whole text only, never from a piece that more pieces follow.
+    ['1.2 .3', 'null'],
+    ['1.2\n.3', 'null'],
+    ['0.1\f.', 'null'],
     ['1. 2', 'null'],
     ['1 .2', 'null'],
     ['1.2\u00a0', 'null'], // no-break space is not ASCII whitespace
     ['1.-2', 'null'],
   ])('reads %j as %s', (version, text) => {
     expect(formatMajorMinor(pair(version))).toBe(text);
+  });
+
+  it('reads, prints and compares a major of millions of digits in linear time', () => {
+    const digits = '9'.repeat(4_000_000);
+    const began = performance.now();
+    const huge = pair(`000${digits}.07.1`)!;
+    expect(formatMajorMinor(huge)).toBe(`${digits}.7`);
+    expect(isNewerMajorMinor(pair(`${digits}.6`)!, huge)).toBe(true);
+    expect(isNewerMajorMinor(huge, pair(`1${digits.slice(1)}0.0`)!)).toBe(true);
+    expect(isNewerMajorMinor(huge, pair(`${digits.slice(1)}.99`)!)).toBe(false);
+    // A long run of blanks inside the text, which the trimming must not scan again and again.
+    expect(pair(`1.2${' '.repeat(1_000_000)}x`)).toBeNull();
+    // Through BigInt this takes seconds; digit strings take milliseconds.
+    expect(performance.now() - began).toBeLessThan(500);
   });
 
   it('needs two pieces', () => {

@@ -28,22 +28,38 @@ export function cleanVersion(text: string): string {
   return '0.0.0';
 }
 
-const INT64_MAX = (1n << 63n) - 1n;
+const INT64_MAX = '9223372036854775807';
 const DIGITS = /^\d+$/;
+const LEADING_ZEROS = /^0+(?=\d)/;
+
+/**
+ * A run of ASCII digits as the number's own digits: leading zeros dropped, "0" kept. Numbers are
+ * compared and printed as such texts, never converted as a whole: the conversion of BigInt and
+ * Number is superlinear in the run's length, and a store text can hold millions of digits.
+ */
+function numberDigits(digits: string): string {
+  return digits.replace(LEADING_ZEROS, '');
+}
+
+/** -1, 0 or 1 as the number of the digits `a` is below, equal to or above that of `b`. */
+function compareNumbers(a: string, b: string): number {
+  if (a.length !== b.length) return a.length < b.length ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
 
 /** One piece of a version as a 64-bit signed integer; anything else cannot be compared. */
-function readPiece(piece: string, version: string): bigint {
+function readPiece(piece: string, version: string): string {
   if (!DIGITS.test(piece)) {
     throw new FormatException(`Version "${version}" has a piece that is not a number: "${piece}"`);
   }
-  const value = BigInt(piece);
-  if (value > INT64_MAX) {
+  const value = numberDigits(piece);
+  if (compareNumbers(value, INT64_MAX) > 0) {
     throw new FormatException(`Version "${version}" has a piece beyond the 64-bit range: ${piece}`);
   }
   return value;
 }
 
-function readPieces(version: string): bigint[] {
+function readPieces(version: string): string[] {
   return version.split('.').map((piece) => readPiece(piece, version));
 }
 
@@ -62,40 +78,49 @@ export function isNewerVersion(local: string, store: string): boolean {
     if (localPiece === undefined) {
       throw new FormatException(`Version "${local}" has fewer pieces than "${store}"`);
     }
-    if (storePiece > localPiece) return true;
-    if (localPiece > storePiece) return false;
+    const order = compareNumbers(storePiece, localPiece);
+    if (order !== 0) return order > 0;
   }
   return false;
 }
 
-/** The major and minor number of a version, as the gate compares them. */
+/**
+ * The major and minor number of a version, as the gate compares them: each as its digits, with
+ * no leading zeros (see `numberDigits`).
+ */
 export interface MajorMinor {
-  major: bigint;
-  minor: bigint;
+  major: string;
+  minor: string;
+}
+
+const isAsciiSpace = (code: number) => code === 32 || (code >= 9 && code <= 13);
+
+/**
+ * `text` without the ASCII whitespace at its ends, found in one pass from each end (a pattern
+ * anchored at the end retries every start inside a long run of blanks, which is quadratic).
+ */
+function trimAsciiSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isAsciiSpace(text.charCodeAt(start))) start++;
+  while (end > start && isAsciiSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
 }
 
 /**
- * The first two dot-separated pieces of a version, or null when it has fewer than two. The
- * pieces are the raw text: "1.2.3" gives ["1", "2"], "2" gives null.
+ * The first two dot-separated pieces of a version, or null when it has fewer than two. ASCII
+ * whitespace around the whole text is dropped first, as a decimal reader does (" 1.2", "1.2\n"),
+ * and only there: "1.2.3" gives ["1", "2"], "1.2 .3" gives ["1", "2 "], "2" gives null.
  */
 export function majorMinorPieces(version: string): [string, string] | null {
-  const [major, minor] = version.split('.');
+  const [major, minor] = trimAsciiSpace(version).split('.');
   return major === undefined || minor === undefined ? null : [major, minor];
 }
 
-const LEADING_SPACE = /^[\t\n\v\f\r ]+/;
-const TRAILING_SPACE = /[\t\n\v\f\r ]+$/;
-
-/**
- * Both pieces as whole numbers (ASCII digits only), or null when either is not one. ASCII
- * whitespace around "major.minor" is dropped, as a decimal reader does (" 1.2", "1.2\n");
- * whitespace next to the dot is not.
- */
+/** Both pieces as whole numbers (ASCII digits only), or null when either is not one. */
 export function readMajorMinor([major, minor]: [string, string]): MajorMinor | null {
-  const majorDigits = major.replace(LEADING_SPACE, '');
-  const minorDigits = minor.replace(TRAILING_SPACE, '');
-  if (!DIGITS.test(majorDigits) || !DIGITS.test(minorDigits)) return null;
-  return { major: BigInt(majorDigits), minor: BigInt(minorDigits) };
+  if (!DIGITS.test(major) || !DIGITS.test(minor)) return null;
+  return { major: numberDigits(major), minor: numberDigits(minor) };
 }
 
 /** "1.10" for major 1, minor 10; "null" for no number. */
@@ -105,6 +130,6 @@ export function formatMajorMinor(value: MajorMinor | null): string {
 
 /** Whether `store` has a greater (major, minor) pair than `local`: 1.10 is greater than 1.9. */
 export function isNewerMajorMinor(local: MajorMinor, store: MajorMinor): boolean {
-  if (store.major !== local.major) return store.major > local.major;
-  return store.minor > local.minor;
+  const major = compareNumbers(store.major, local.major);
+  return major !== 0 ? major > 0 : compareNumbers(store.minor, local.minor) > 0;
 }

@@ -1,5 +1,5 @@
 // Reading the iTunes lookup service's JSON reply.
-import { FormatException } from '../core/errors';
+import { FormatException } from '../../core/errors';
 
 /** Parses the reply text; text that is not JSON fails with a FormatException. */
 export function readLookupJson(text: string): unknown {

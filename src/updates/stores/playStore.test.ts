@@ -1,4 +1,4 @@
-import { buildSyntheticPlayPage } from '../../bench/syntheticPlayPage';
+import { buildSyntheticPlayPage } from '../../../bench/syntheticPlayPage';
 import {
   dataCallback,
   detailsRow,
@@ -6,8 +6,15 @@ import {
   newerLayoutPage,
   olderLayoutPage,
   section,
-} from '../testing/store/playPages';
-import { FALLBACK_RELEASE_NOTES, readPlayPage, readPlayPageVersionOlderLayout } from './playStore';
+} from '../../testing/store/playPages';
+import { parseHtml } from '../../html/slicedParse';
+import {
+  FALLBACK_RELEASE_NOTES,
+  findDataScriptText,
+  indexPlayPage,
+  readPlayPage,
+  readPlayPageVersionOlderLayout,
+} from './playStore';
 
 const fast = { sliceSize: 64 };
 const read = (page: string) => readPlayPage(page, fast);
@@ -181,6 +188,21 @@ describe('newer layout', () => {
     ['the version path is too short', dataCallback('[null,[null,null,[]]]'), 'no version'],
   ])('gives no status when %s', async (_name, script, message) => {
     await expect(read(newerLayoutPage(script))).rejects.toThrow(message);
+  });
+
+  it('gives the loop turns by scripts looked through, not only by their characters', async () => {
+    const tiny = '<script>x</script>'.repeat(20_000);
+    for (const [page, found] of [
+      [newerLayoutPage(tiny), null],
+      [newerLayoutPage(tiny, dataCallback('[1]')), dataCallback('[1]')],
+    ] as const) {
+      const index = await indexPlayPage(await parseHtml(page, fast), fast);
+      let turns = 0;
+      const yieldToLoop = async () => void turns++;
+      await expect(findDataScriptText(index, { yieldToLoop })).resolves.toBe(found);
+      // 20,000 scripts of one character each: a turn every few thousand scripts.
+      expect(turns).toBeGreaterThanOrEqual(4);
+    }
   });
 
   it('reads nothing from a page with neither layout', async () => {

@@ -1,9 +1,7 @@
-// HTML documents parsed by the HTML5 parsing rules (parse5), a slice of the text at a time with a
-// turn of the event loop between slices. parse5 is loaded only when a page is parsed (see
-// parse5Loader): it stays off the app's start.
-import type { DefaultTreeAdapterMap } from 'parse5';
-
-import { loadParse5 } from './parse5Loader';
+// HTML documents parsed by the HTML5 parsing rules (parse5 with our faster steps, see fastParser),
+// a slice of the text at a time with a turn of the event loop between slices. The parser is loaded
+// only when a page is parsed (see parserLoader): it stays off the app's start.
+import { loadParser } from './parserLoader';
 import type { HtmlDocument } from './treeWalk';
 import { yieldToLoop, type SlicedWork } from './yieldToLoop';
 
@@ -27,9 +25,9 @@ export const DEFAULT_SLICE_SIZE = 640;
 export async function parseHtml(text: string, work: SlicedWork = {}): Promise<HtmlDocument> {
   const sliceSize = Math.max(1, work.sliceSize ?? DEFAULT_SLICE_SIZE);
   const pause = work.yieldToLoop ?? yieldToLoop;
-  const { Parser } = await loadParse5();
-  const parser = new Parser<DefaultTreeAdapterMap>();
-  parser.tokenizer.writeWhole(text);
-  while (parser.tokenizer.step(sliceSize)) await pause();
+  const { FastParser } = await loadParser();
+  const parser = new FastParser();
+  parser.writeWhole(text);
+  while (parser.step(sliceSize)) await pause();
   return parser.document;
 }

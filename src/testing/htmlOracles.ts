@@ -1,6 +1,7 @@
-// The lookups of the DOM that the store readers and their tests use, as selectors match:
-// class tokens (ASCII case-insensitively in quirks mode), tag names and text content. Each is one
-// pass of the tree walk.
+// Test oracles: the DOM's element lookups (getElementsByClassName and ByTagName, the first
+// descendant of a class, the quirks-mode rule for class names) written plainly over the tree walk,
+// for tests to hold the document index and the readers against.
+import { asciiLowerCase } from '../html/htmlLookups';
 import {
   TreeWalk,
   walkTree,
@@ -8,20 +9,10 @@ import {
   type HtmlDocument,
   type HtmlElement,
   type HtmlNode,
-} from './treeWalk';
-import type { SlicedWork } from './yieldToLoop';
+} from '../html/treeWalk';
+import type { SlicedWork } from '../html/yieldToLoop';
 
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
-const ASCII_UPPER = /[A-Z]+/g;
-
-const NON_ASCII = /[^\0-\x7f]/;
-
-/** ASCII lower case: other letters are left alone, as selectors compare. */
-export function asciiLowerCase(text: string): string {
-  // On ASCII text toLowerCase is exactly that, in one native pass.
-  if (!NON_ASCII.test(text)) return text.toLowerCase();
-  return text.replace(ASCII_UPPER, (upper) => upper.toLowerCase());
-}
 
 function parentOf(node: HtmlNode): HtmlNode | null {
   return 'parentNode' in node ? node.parentNode : null;
@@ -129,12 +120,4 @@ export function firstDescendantByClass(root: HtmlNode, className: string): HtmlE
   );
   walk.run(Infinity);
   return found;
-}
-
-/** The text of every text node below `node`, joined in document order (DOM textContent). */
-export function textContent(node: HtmlNode): string {
-  if (node.nodeName === '#text') return (node as { value: string }).value;
-  const parts: string[] = [];
-  walkTree(node, { enter: () => undefined, text: (value) => void parts.push(value) }, undefined);
-  return parts.join('');
 }

@@ -2,13 +2,13 @@
 // keeps the version in a row of labelled cells; the newer one keeps everything in the data
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
-import { FormatException } from '../core/errors';
-import { readJson } from './jsonReader';
-import { indexDocument, type DocumentIndex, type DocumentQuery } from './documentIndex';
-import { textContent } from './htmlLookups';
-import { parseHtml } from './slicedParse';
-import { DEFAULT_WALK_BATCH, type HtmlDocument } from './treeWalk';
-import { yieldToLoop, type SlicedWork, type YieldToLoop } from './yieldToLoop';
+import { FormatException } from '../../core/errors';
+import { readJson } from '../../html/jsonReader';
+import { indexDocument, type DocumentIndex, type DocumentQuery } from '../../html/documentIndex';
+import { textContent } from '../../html/htmlLookups';
+import { parseHtml } from '../../html/slicedParse';
+import { DEFAULT_WALK_BATCH, type HtmlDocument } from '../../html/treeWalk';
+import { yieldToLoop, type SlicedWork, type YieldToLoop } from '../../html/yieldToLoop';
 
 /** What a details page says about the newest version. */
 export interface PlayPageDetails {
@@ -183,21 +183,26 @@ export async function findDataScriptText(
   work: SlicedWork = {},
 ): Promise<string | null> {
   const pause = work.yieldToLoop ?? yieldToLoop;
-  let scanned = 0;
+  let done = 0;
   for (const script of page.outermostByTag('script')) {
     const text = textContent(script);
     if (text.includes(DATA_KEY_MARKER)) return text;
-    scanned += text.length;
-    if (scanned > SCRIPT_SCAN_BATCH) {
-      scanned = 0;
+    done += SCRIPT_COST + text.length;
+    if (done >= SCRIPT_SCAN_BATCH) {
+      done = 0;
       await pause();
     }
   }
   return null;
 }
 
-/** Script characters looked through between two turns of the event loop. */
+/**
+ * Work done between two turns of the event loop, in script characters looked through, where
+ * every script also counts as `SCRIPT_COST` characters: the walk that gathers its text costs as
+ * much as searching that many, so a page of many tiny scripts still gives the loop its turns.
+ */
 const SCRIPT_SCAN_BATCH = 400_000;
+const SCRIPT_COST = 100;
 
 /** The newer layout: everything comes from the data callback "ds:5". */
 export async function readNewerLayout(

@@ -1,9 +1,9 @@
-// The app's parser (parse5 with our fast paths, read a slice at a time) against a pristine
-// parse5 reading the whole text at once, on generated documents full of the constructs where a
-// fast path or a slice boundary could go wrong. A failure names the seed and the document.
-import { Parser, type DefaultTreeAdapterMap } from 'parse5';
-import * as pristine from 'parse5-pristine';
+// The app's parser (parse5 with our faster steps, read a slice at a time) against parse5's own
+// `parse` reading the whole text at once, on generated documents full of the constructs where a
+// fast step or a slice boundary could go wrong. A failure names the seed and the document.
+import { parse } from 'parse5';
 
+import { FastParser } from './fastParser';
 import { parseHtml } from './slicedParse';
 import type { HtmlNode } from './treeWalk';
 import { seededRandom } from '../testing/seededRandom';
@@ -125,10 +125,8 @@ function generate(next: () => number): string {
   return parts.join('');
 }
 
-type AnyNode = HtmlNode | pristine.DefaultTreeAdapterTypes.Node;
-
 /** Everything the tree holds, text node boundaries and the document mode included. */
-function dump(node: AnyNode, out: string[] = [], depth = 0): string[] {
+function dump(node: HtmlNode, out: string[] = [], depth = 0): string[] {
   const pad = ' '.repeat(depth);
   if ('mode' in node) out.push(`${pad}${node.nodeName} ${node.mode}`);
   else if ('value' in node) out.push(`${pad}#text ${JSON.stringify(node.value)}`);
@@ -138,7 +136,7 @@ function dump(node: AnyNode, out: string[] = [], depth = 0): string[] {
   else if ('tagName' in node) {
     const attrs = node.attrs.map((a) => [a.name, a.namespace ?? '', a.prefix ?? '', a.value]);
     out.push(`${pad}<${node.namespaceURI} ${node.tagName}> ${JSON.stringify(attrs)}`);
-    if ('content' in node) dump(node.content as AnyNode, out, depth + 1);
+    if ('content' in node) dump(node.content as HtmlNode, out, depth + 1);
   } else out.push(`${pad}${node.nodeName}`);
   if ('childNodes' in node) for (const child of node.childNodes) dump(child, out, depth + 1);
   return out;
@@ -146,12 +144,12 @@ function dump(node: AnyNode, out: string[] = [], depth = 0): string[] {
 
 const noPause = () => Promise.resolve();
 
-describe('the sliced, patched parser against a pristine parse5', () => {
+describe("the sliced parser with the faster steps against parse5's own parse", () => {
   it(`builds identical trees for ${DOCUMENTS} generated documents (seed ${SEED})`, async () => {
     const next = seededRandom(SEED);
     for (let index = 0; index < DOCUMENTS; index++) {
       const text = generate(next);
-      const want = dump(pristine.parse(text)).join('\n');
+      const want = dump(parse(text)).join('\n');
       const where = `seed ${SEED}, document ${index}: ${JSON.stringify(text)}`;
       for (const sliceSize of SLICE_SIZES) {
         const got = dump(await parseHtml(text, { sliceSize, yieldToLoop: noPause })).join('\n');
@@ -160,8 +158,8 @@ describe('the sliced, patched parser against a pristine parse5', () => {
             `${where}, slice ${sliceSize}\n${want}`,
           );
       }
-      // The fast paths also hold when text arrives in pieces through the streaming write.
-      const streamed = new Parser<DefaultTreeAdapterMap>();
+      // The faster steps also hold when text arrives in pieces through the streaming write.
+      const streamed = new FastParser();
       for (let at = 0; at < text.length || at === 0; at += 5) {
         streamed.tokenizer.write(text.slice(at, at + 5), at + 5 >= text.length);
       }

@@ -1,7 +1,8 @@
 import { parse, serialize } from 'parse5';
 
 import { buildSyntheticPlayPage } from '../../bench/syntheticPlayPage';
-import { getElementsByClassName, textContent } from './htmlLookups';
+import { getElementsByClassName } from '../testing/htmlOracles';
+import { textContent } from './htmlLookups';
 import { parseHtml } from './slicedParse';
 
 describe('parseHtml', () => {

@@ -1,14 +1,14 @@
 import { parse, serialize } from 'parse5';
 
+import { textContent } from '../html/htmlLookups';
+import type { HtmlElement } from '../html/treeWalk';
 import {
   firstDescendantByClass,
   getElementsByClassName,
   getElementsByClassNameSliced,
   getElementsByTagName,
   getElementsByTagNameSliced,
-  textContent,
-} from './htmlLookups';
-import type { HtmlElement } from './treeWalk';
+} from './htmlOracles';
 
 const ids = (elements: HtmlElement[]) =>
   elements.map((e) => e.attrs.find((a) => a.name === 'id')?.value);
