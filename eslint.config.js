@@ -16,6 +16,7 @@ const BELOW_SCREENS = [
   'services',
   'restaurant',
   'device',
+  'html',
   'updates',
 ];
 const LAYERS = {
@@ -27,7 +28,10 @@ const LAYERS = {
   services: ['core', 'net'],
   restaurant: ['core', 'net'],
   device: ['core', 'ui'],
-  updates: ['core', 'net', 'device', 'navigation', 'dialogs'],
+  // The HTML reading engine, below the store readers.
+  html: ['core'],
+  // The store checks: no UI, no navigation; what they show is the screens' to decide.
+  updates: ['core', 'net', 'html'],
   // The screens may use every layer above; the root puts the screens together as well.
   screens: BELOW_SCREENS,
   root: [...BELOW_SCREENS, 'screens'],

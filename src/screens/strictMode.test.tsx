@@ -34,10 +34,10 @@ test('under StrictMode, one road through the app starts each piece of work once'
 
   renderApp(fetch, { strict: true });
   await advance(4000);
-  expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  expect(stackNames()).toEqual(['Splash', 'Landing']);
   fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
   await advance(1000);
-  expect(stackNames()).toEqual(['Splash', 'Unsplash', 'WebViewContainer']);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
   await advance(100);
 
   const advisory =

@@ -1,4 +1,3 @@
-import { VersionStatus } from './NewVersion';
 import {
   cleanVersion,
   formatMajorMinor,
@@ -59,17 +58,12 @@ describe('advisory comparison', () => {
     ['1.2.3', '9223372036854775807.0.0', true],
   ])('local %s, store %s -> %s', (local, store, canUpdate) => {
     expect(isNewerVersion(local, store)).toBe(canUpdate);
-    expect(new VersionStatus({ localVersion: local, storeVersion: store }).canUpdate).toBe(
-      canUpdate,
-    );
   });
 
-  it('throws on reading canUpdate when a piece does not fit 64 bits, even after a decision', () => {
-    const status = new VersionStatus({
-      localVersion: '2.0.0',
-      storeVersion: '1.0.9223372036854775808',
-    });
-    expect(() => status.canUpdate).toThrow('beyond the 64-bit range');
+  it('throws when a piece does not fit 64 bits, even after a decision', () => {
+    expect(() => isNewerVersion('2.0.0', '1.0.9223372036854775808')).toThrow(
+      'beyond the 64-bit range',
+    );
   });
 });
 
