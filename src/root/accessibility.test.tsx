@@ -64,13 +64,8 @@ const lastFocus = () =>
 const textHandle = (text: string) => screen.getByText(text).parent?.instance as unknown;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('screen reader', () => {

@@ -15,14 +15,6 @@ import {
   stackNames,
 } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const DEVICE_LINE =
   Platform.OS === 'android'
     ? 'Android 13 (SDK 33), Google Pixel 7'

@@ -5,14 +5,6 @@ import { nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function landing(params: {
   platformName: string;
   osVersion: string;

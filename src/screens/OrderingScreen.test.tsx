@@ -19,14 +19,6 @@ const LOAD_FAILED = 'The ordering page could not be loaded.';
 
 const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function ordering() {
   const app = renderApp();
   await advance(4000);

@@ -18,14 +18,6 @@ const NO_NETWORK = 'Please check your Internet Connection and try again';
 const splashIcon = () => screen.queryByRole('image', { name: 'pellamora' });
 const orderNow = () => screen.queryByRole('button', { name: 'Order Now' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const expectedDevice =
   Platform.OS === 'android'
     ? { platformName: 'android', osVersion: '13', line: 'Android 13 (SDK 33), Google Pixel 7' }

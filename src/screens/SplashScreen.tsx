@@ -6,11 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../core/background';
 import { debugLog } from '../core/debugLog';
-import type { Pending } from '../core/usePending';
-import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
 import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
-import { useSplashStart } from './useSplashStart';
+import { useSplashStart, type DetailsState } from './useSplashStart';
 
 const splashIcon = require('../../assets/images/splash_icon.png');
 
@@ -43,7 +41,7 @@ export function SplashScreen() {
 }
 
 /** Shows the details request's failure below the icon, or nothing. */
-function DetailsResult({ details }: { details: Pending<RestaurantDetailsReply> }) {
+function DetailsResult({ details }: { details: DetailsState }) {
   useEffect(() => {
     debugLog(`---->${details.state === 'done' ? String(details.value) : 'null'}`);
   }, [details]);

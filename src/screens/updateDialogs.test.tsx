@@ -53,14 +53,6 @@ function stores(version: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const statusLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('App version status-->') || line.startsWith('Update'));
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { runInBackground } from '../core/background';
 import { detailsAddress } from '../core/settings';
-import type { Pending } from '../core/usePending';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { queryDevice } from '../device/deviceQuery';
 import type { LandingInputs } from '../navigation/navigation';
@@ -10,6 +9,12 @@ import { useScreenContext } from '../navigation/screenContext';
 import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
 import { fetchRestaurantDetails } from '../restaurant/fetchRestaurantDetails';
 import { useServices } from '../services/services';
+
+/** The details request as the splash screen draws it. */
+export type DetailsState =
+  | { state: 'waiting' }
+  | { state: 'done'; value: RestaurantDetailsReply }
+  | { state: 'failed'; error: unknown };
 
 /** Time from the splash screen's start to the landing screen. */
 export const SPLASH_MS = 4000;
@@ -19,10 +24,10 @@ export const SPLASH_MS = 4000;
  * details request, the timer to the landing screen and the device query, in that order, none
  * waited for. Gives the details request's state, which the screen draws.
  */
-export function useSplashStart(): Pending<RestaurantDetailsReply> {
+export function useSplashStart(): DetailsState {
   const services = useServices();
   const context = useScreenContext();
-  const [details, setDetails] = useState<Pending<RestaurantDetailsReply>>({ state: 'waiting' });
+  const [details, setDetails] = useState<DetailsState>({ state: 'waiting' });
   // What the landing screen is handed when the timer fires, as it stands then; never drawn.
   const gathered = useRef<LandingInputs>({ platformName: '', osVersion: '', logoUrl: '' });
   const started = useRef(false);

@@ -11,16 +11,8 @@ import {
   stackNames,
 } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-// StrictMode builds every state twice and mounts every screen twice before it keeps one; the
-// screens' work still starts once each.
+// StrictMode around the whole app builds every component twice and runs every effect, its
+// cleanup and the effect again before React keeps it; the screens' work still starts once each.
 test('under StrictMode, one road through the app starts each piece of work once', async () => {
   const fetch = fakeFetch({ [DETAILS_PREFIX]: detailsReply() });
   let deviceQueries = 0;
