@@ -73,10 +73,21 @@ export interface StorePolicy {
 const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
 
 /**
- * The two checks side by side. The advisory check asks in the app's own words, reads either
- * Play layout with its notes and cleans both versions; the gate appends the id as it is, asks
- * the United Kingdom storefront, reads the older Play layout only and keeps the versions as
- * given (its comparison reads major and minor itself).
+ * The two checks side by side. The rows down to the versions are this table's fields; the rest
+ * live with the check and the screen that runs it.
+ *
+ *                     advisory (landing screen)         gate (web ordering screen)
+ *   Play address      "id", "hl"=en, encoded            "id" appended as it is
+ *   iTunes lookup     /lookup, "bundleId" encoded       /gb/lookup (UK), appended as it is
+ *   Play page         either layout, with notes         the older layout only, no notes
+ *   iTunes notes      read (must be text or null)       not read
+ *   lookup not 200    query failed                      not found
+ *   no lookup result  not found                         a fault
+ *   versions          cleaned (leftmost x.y.z)          as given
+ *   comparison        every piece (advisoryCheck)       major.minor (updateGate)
+ *   platform asked    the device's                      the theme's target
+ *   dialog            dismissible, "Maybe Later"        only "Update" closes it
+ *   store link        written to the debug log          not written
  */
 export const STORE_POLICIES = {
   advisory: {
@@ -106,17 +117,22 @@ export const STORE_POLICIES = {
   },
 } as const satisfies Record<string, StorePolicy>;
 
+/** What a lookup under `policy` can end in: one that reads a failed query as not found has no 'query-failed'. */
+export type LookupUnder<P extends StorePolicy> = P['itunesNotOk'] extends 'not-found'
+  ? Exclude<StoreLookup, { kind: 'query-failed' }>
+  : StoreLookup;
+
 /**
  * Asks the platform's store once. Rejects on a fault: a network failure, a page or reply that
  * does not have the expected shape (FormatException).
  */
-export async function lookUpStore(
-  policy: StorePolicy,
+export async function lookUpStore<P extends StorePolicy>(
+  policy: P,
   input: StoreLookupInput,
-): Promise<StoreLookup> {
-  if (input.platform === 'android') return lookUpPlay(policy, input);
-  if (input.platform === 'ios') return lookUpItunes(policy, input);
-  return { kind: 'unsupported', platform: input.platform };
+): Promise<LookupUnder<P>> {
+  if (input.platform === 'android') return (await lookUpPlay(policy, input)) as LookupUnder<P>;
+  if (input.platform === 'ios') return (await lookUpItunes(policy, input)) as LookupUnder<P>;
+  return { kind: 'unsupported', platform: input.platform } as LookupUnder<P>;
 }
 
 async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {

@@ -4,7 +4,7 @@
 import {
   lookUpStore,
   STORE_POLICIES,
-  type StoreLookup,
+  type LookupUnder,
   type StoreLookupInput,
 } from './storeLookup';
 import {
@@ -37,7 +37,7 @@ export type GateResult =
   | { kind: 'newer' | 'current'; status: GateStatus; readings: Required<MajorMinorReadings> }
   /** The versions cannot be compared: one has fewer than two pieces, or a piece is no number. */
   | { kind: 'unreadable'; status: GateStatus; readings: MajorMinorReadings }
-  | Exclude<StoreLookup, { kind: 'found' | 'query-failed' }>;
+  | Exclude<LookupUnder<typeof STORE_POLICIES.gate>, { kind: 'found' }>;
 
 /**
  * Asks the store once and compares (major, minor). Every outcome is a result; it rejects only on
@@ -46,8 +46,6 @@ export type GateResult =
  */
 export async function checkUpdateGate(input: StoreLookupInput): Promise<GateResult> {
   const lookup = await lookUpStore(STORE_POLICIES.gate, input);
-  if (lookup.kind === 'query-failed')
-    throw new Error('The gate reads every failed query as not found');
   if (lookup.kind !== 'found') return lookup;
   const { kind: _found, releaseNotes: _notes, ...status } = lookup;
 
