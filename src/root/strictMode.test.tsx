@@ -58,3 +58,32 @@ test('under StrictMode, one road through the app starts each piece of work once'
   });
   expect(fetch.requested).toHaveLength(3);
 });
+
+test('under StrictMode, each check opens its dialog once and its button closes it', async () => {
+  const lookup = {
+    body: JSON.stringify({ results: [{ version: '1.1.0', trackViewUrl: 'https://a/1' }] }),
+  };
+  const page = {
+    contentType: 'text/html; charset=utf-8',
+    body: `<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb">1.1.0</span></div>`,
+  };
+  renderApp(
+    fakeFetch({
+      [DETAILS_PREFIX]: detailsReply(),
+      'https://play.test/store/apps/details': page,
+      'https://itunes.test/lookup': lookup,
+      'https://itunes.test/gb/lookup': lookup,
+    }),
+    { strict: true },
+  );
+  await advance(4100);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+  await advance(500);
+  fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
+  await advance(1500);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering', 'Dialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await advance(500);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
+});
