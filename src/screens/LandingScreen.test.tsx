@@ -26,7 +26,7 @@ const urls = () =>
     .filter((route) => route.name === 'Ordering')
     .map((route) => (route.params as { url: string }).url);
 
-describe('Landing', () => {
+describe('LandingScreen', () => {
   test('one press opens the ordering address one second later', async () => {
     await landing({ platformName: 'android', osVersion: '13', logoUrl: 'x' });
     fireEvent.press(orderNow());

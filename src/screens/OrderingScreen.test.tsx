@@ -36,7 +36,7 @@ function pageFinished(view: WebViewInstance, url = URL) {
   );
 }
 
-describe('Ordering', () => {
+describe('OrderingScreen', () => {
   test('clears cache and storage, then cookies, and reloads once the cache is clear', async () => {
     holdBrowserDataCalls();
     const { view } = await ordering();

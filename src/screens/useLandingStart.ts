@@ -21,10 +21,14 @@ export function useLandingStart({ logoUrl }: LandingInputs): void {
   const checkForUpdate = useAdvisoryUpdateCheck();
   const started = useRef(false);
 
+  // Each build of the screen that reaches the screen writes the logo address it was given.
+  useEffect(() => {
+    debugLog(`------>${logoUrl ?? 'null'}`);
+  });
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    debugLog(`------>${logoUrl ?? 'null'}`);
     runInBackground(checkForUpdate);
     runInBackground(checkInternetConnectivity);
   }, [logoUrl, checkForUpdate]);
