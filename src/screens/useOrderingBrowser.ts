@@ -7,7 +7,7 @@ import type { BrowserHandle, OrderingBrowserProps } from './browser/types';
 /** Time from a finished page load to the removal of the loading picture. */
 export const LOADER_DELAY_MS = 1000;
 
-export interface OrderingBrowser {
+export interface OrderingBrowserSession {
   /** The browser's identity: the same for the life of the screen, so rebuilds keep the browser. */
   key: string;
   /** Until one second after the first finished page load. */
@@ -21,14 +21,14 @@ export interface OrderingBrowser {
 }
 
 /** The embedded browser's life on the web ordering screen: clean start, loading, failures. */
-export function useOrderingBrowser(): OrderingBrowser {
+export function useOrderingBrowser(): OrderingBrowserSession {
   const key = useId();
   const browser = useRef<BrowserHandle | null>(null);
   const [isLoading, setLoading] = useState(true);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   // Stable for the life of the screen: the browser's callbacks never change.
-  const [events] = useState<OrderingBrowser['events']>(() => ({
+  const [events] = useState<OrderingBrowserSession['events']>(() => ({
     /** Clean start: cache and web storage (then a reload), and cookies, in that order. */
     onCreated: (created) => {
       browser.current = created;
