@@ -28,8 +28,10 @@ const LAYERS = {
   services: ['core', 'net'],
   restaurant: ['core', 'net'],
   device: ['core', 'ui'],
+  // The HTML reading engine, below the store readers.
   html: ['core'],
-  updates: ['core', 'net', 'device', 'navigation', 'dialogs', 'html'],
+  // The store checks: no UI, no navigation; what they show is the screens' to decide.
+  updates: ['core', 'net', 'html'],
   // The screens may use every layer above; the root puts the screens together as well.
   screens: BELOW_SCREENS,
   root: [...BELOW_SCREENS, 'screens'],

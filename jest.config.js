@@ -18,11 +18,17 @@ const project = (preset, name, testMatch, extra = {}) => ({
     ...(preset.setupFiles ?? []),
     'react-native-gesture-handler/jestSetup',
   ],
-  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
-  ...extra,
+  setupFilesAfterEnv: [
+    ...(preset.setupFilesAfterEnv ?? []),
+    '<rootDir>/jest/setup.ts',
+    ...(extra.setupFilesAfterEnv ?? []),
+  ],
   // Our own mappings go first: jest takes the first pattern that matches.
   moduleNameMapper: { ...(extra.moduleNameMapper ?? {}), ...(preset.moduleNameMapper ?? {}) },
 });
+
+// The screens run on fake timers, set up once for every screen test.
+const screenProject = { setupFilesAfterEnv: ['<rootDir>/jest/screenTimers.ts'] };
 
 module.exports = {
   // A cold cache transforms the parser (parse5 through our Babel plugin) on its first lazy load, inside the first test that
@@ -42,7 +48,7 @@ module.exports = {
         moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
       },
     ),
-    project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.tsx']),
-    project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.tsx']),
+    project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.tsx'], screenProject),
+    project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.tsx'], screenProject),
   ],
 };

@@ -85,6 +85,19 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   return { __esModule: true, default: nativeWebViewModule };
 });
 
+// The preset stands in for View with a class component, so a library that asks for a view's
+// native handle (the stack's swipe handler, through findNodeHandle) is handed a component, and
+// React warns about that under StrictMode. On a phone a View's ref is the native view itself,
+// which carries its native tag: so does this stand-in, and findNodeHandle takes the tag.
+jest.mock('react-native/Libraries/Components/View/View', () => {
+  const PresetView = jest.requireActual('@react-native/jest-preset/jest/mocks/View').default;
+  let nextTag = 1;
+  class View extends PresetView {
+    _nativeTag = nextTag++;
+  }
+  return { __esModule: true, default: View };
+});
+
 // Android's touch ripple sends commands to the pressed native view; here they do nothing.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   const standIn = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');

@@ -93,11 +93,11 @@ export const settings: Settings = Object.freeze(readSettings(Constants.expoConfi
 export const textSettings: TextSettings = readTextSettings(Constants.expoConfig?.extra);
 
 /** The details service address: one fixed text for the build. */
-export function detailsAddress(s: Settings = settings): string {
+export function detailsAddress(s: Settings): string {
   return `${s.detailsOrigin}${DETAILS_PATH}?auth_code=${s.accessCode}`;
 }
 
 /** The ordering site base address, ending in "?". */
-export function orderingSiteBaseAddress(s: Settings = settings): string {
+export function orderingSiteBaseAddress(s: Settings): string {
   return `${s.orderingOrigin}${ORDERING_PATH}?`;
 }

@@ -1,81 +1,45 @@
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
-
-import type { RootNavigation, RootStackParamList } from '../navigation/navigation';
-import { closeTopmostEntry, closingByApp } from '../navigation/navigationRef';
 import { PRIMARY_COLOUR } from '../ui/theme';
+import { useDialogs, type DialogOptions } from './dialogs';
 
-export type DialogStyle = 'android' | 'ios';
-
-export interface DialogAction {
-  label: string;
-  onPress(): void;
-}
-
-export interface DialogOptions {
-  title: string;
-  content: string;
-  contentFontSize?: number;
-  style: DialogStyle;
-  /** Android style only: a raised button filled with the theme's red instead of flat text. */
-  raisedButtons?: boolean;
-  actions: DialogAction[];
-  /** Whether a tap on the dimmed barrier or the back action closes the dialog. */
-  dismissible: boolean;
-}
-
-interface Entry {
-  dialog: DialogOptions;
-  closed: () => void;
-}
-
-const dialogs = new Map<string, Entry>();
-let nextDialog = 0;
-
-/** The style that follows the operating system: Android's on Android, iOS's elsewhere. */
-export function osDialogStyle(os: string = Platform.OS): DialogStyle {
-  return os === 'android' ? 'android' : 'ios';
-}
-
-/**
- * Shows a dialog as the topmost entry of the screen stack, over whatever is there. Resolves
- * when the dialog has closed, whichever way.
- */
-export function showDialog(navigation: RootNavigation, dialog: DialogOptions): Promise<void> {
-  return new Promise((resolve) => {
-    nextDialog += 1;
-    const dialogId = `dialog-${nextDialog}`;
-    dialogs.set(dialogId, { dialog, closed: resolve });
-    navigation.push('UpdateDialog', { dialogId });
-  });
-}
-
-type Props = StackScreenProps<RootStackParamList, 'UpdateDialog'>;
+type Props = StackScreenProps<RootStackParamList, 'Dialog'>;
 
 /** The stack entry that draws a dialog over a dimmed barrier. */
 export function DialogHost({ navigation, route }: Props) {
-  const [entry] = useState(() => dialogs.get(route.params.dialogId));
+  const dialogs = useDialogs();
+  const [entry] = useState(() => dialogs.find(route.params.dialogId));
   const title = useRef<Text>(null);
+  // Set once this dialog closes itself: a dialog that refuses back still lets its own close go.
+  const closingItself = useRef(false);
+  const close = () => {
+    closingItself.current = true;
+    // This entry, wherever it stands: the pages above it stay.
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+  };
 
   useEffect(() => {
-    const key = route.key;
     // The screen reader's focus goes to the title as the dialog appears, and stays inside it:
     // the stack hides the entries below from screen readers, and iOS keeps VoiceOver in the
     // modal view. In the browser the keyboard focus is given back to where it was.
     const focusedBefore = Platform.OS === 'web' ? activeElement() : null;
     moveAccessibilityFocus(title);
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      // A dialog that insists stays on a back request; only the app itself may close it.
-      if (!entry?.dialog.dismissible && !closingByApp.has(key)) event.preventDefault();
+      // A dialog that insists stays on a back request; only its own buttons close it.
+      if (!entry?.dialog.dismissible && !closingItself.current) event.preventDefault();
+      else entry?.closed();
     });
     return () => {
       unsubscribe();
-      closingByApp.delete(key);
-      dialogs.delete(route.params.dialogId);
-      entry?.closed();
       if (focusedBefore?.isConnected) focusedBefore.focus();
     };
     // Once per entry: set up when it is shown, torn down when it has closed.
@@ -94,9 +58,9 @@ export function DialogHost({ navigation, route }: Props) {
           ? { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' }
           : { accessible: false, importantForAccessibility: 'no' })}
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => dialog.dismissible && closeTopmostEntry()}
+        onPress={() => dialog.dismissible && close()}
       />
-      <Card dialog={dialog} title={title} />
+      <Card dialog={dialog} title={title} close={close} />
     </View>
   );
 }
@@ -104,6 +68,7 @@ export function DialogHost({ navigation, route }: Props) {
 interface CardProps {
   dialog: DialogOptions;
   title: RefObject<Text | null>;
+  close(): void;
 }
 
 function activeElement(): { isConnected: boolean; focus(): void } | null {
@@ -114,7 +79,7 @@ function activeElement(): { isConnected: boolean; focus(): void } | null {
     : null;
 }
 
-function MaterialAlert({ dialog, title }: CardProps) {
+function MaterialAlert({ dialog, title, close }: CardProps) {
   return (
     <View testID="dialog-android" accessibilityRole="alert" style={styles.material}>
       <Text ref={title} style={styles.materialTitle}>
@@ -127,7 +92,7 @@ function MaterialAlert({ dialog, title }: CardProps) {
             key={action.label}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            onPress={action.onPress}
+            onPress={() => action.onPress(close)}
             android_ripple={{
               color: dialog.raisedButtons ? 'rgba(255, 255, 255, 0.24)' : 'rgba(244, 67, 54, 0.12)',
             }}
@@ -143,7 +108,7 @@ function MaterialAlert({ dialog, title }: CardProps) {
   );
 }
 
-function CupertinoAlert({ dialog, title }: CardProps) {
+function CupertinoAlert({ dialog, title, close }: CardProps) {
   const stacked = dialog.actions.length > 2;
   return (
     <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
@@ -159,7 +124,7 @@ function CupertinoAlert({ dialog, title }: CardProps) {
             key={action.label}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            onPress={action.onPress}
+            onPress={() => action.onPress(close)}
             style={({ pressed }) => [
               styles.cupertinoAction,
               index > 0 && !stacked ? styles.cupertinoDivider : null,

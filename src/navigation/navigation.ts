@@ -1,12 +1,21 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-/** The one screen stack: full-screen pages, and the update dialogs as see-through entries. */
+/** What the splash screen hands the landing screen: each text is empty when it had none yet. */
+export interface LandingInputs {
+  platformName: string;
+  osVersion: string;
+  /** The restaurant's logo address; null when its details name no logo. */
+  logoUrl: string | null;
+}
+
+/** The one screen stack: full-screen pages, and the dialogs as see-through entries. */
 export type RootStackParamList = {
   Splash: undefined;
-  Unsplash: { platformName: string; osVersion: string; logoUrl: string | null };
-  WebViewContainer: { url: string };
-  /** An update dialog; its content is kept in the dialog registry under `dialogId`. */
-  UpdateDialog: { dialogId: string };
+  Landing: LandingInputs;
+  /** The web ordering screen, with the complete ordering address. */
+  Ordering: { url: string };
+  /** A dialog; its content stays with the dialogs provider under `dialogId`. */
+  Dialog: { dialogId: string };
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

@@ -64,13 +64,8 @@ const lastFocus = () =>
 const textHandle = (text: string) => screen.getByText(text).parent?.instance as unknown;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('screen reader', () => {
@@ -107,7 +102,7 @@ describe('screen reader', () => {
   test('the gate: an alert with one button, a silent barrier, and back still refused', async () => {
     renderApp(newerStores(true));
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     const gate = dialogCard();
     expect(within(gate).getByText(/continue using it efficiently/)).toBeOnTheScreen();
@@ -122,7 +117,7 @@ describe('screen reader', () => {
   test('a page that fails to load: the panel\'s message, then "Try again" as a button', async () => {
     renderApp();
     await advance(4000);
-    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     const view = nativeFakes.webViews.at(-1);

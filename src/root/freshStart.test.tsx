@@ -15,14 +15,6 @@ import {
   stackNames,
 } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const DEVICE_LINE =
   Platform.OS === 'android'
     ? 'Android 13 (SDK 33), Google Pixel 7'
@@ -41,7 +33,7 @@ describe('leaving by back and starting again', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     renderApp();
     await advance(4000);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(stackNames()).toEqual(['Splash', 'Landing']);
 
     pressBack();
     await advance();
@@ -82,9 +74,9 @@ describe('leaving by back and starting again', () => {
     await advance(3999);
     expect(stackNames()).toEqual(['Splash']);
     await advance(1);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(stackNames()).toEqual(['Splash', 'Landing']);
     await advance(8000);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(stackNames()).toEqual(['Splash', 'Landing']);
     second.restore();
   });
 });

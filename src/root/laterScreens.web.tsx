@@ -55,7 +55,7 @@ export function preloadLaterScreens(): void {
   observer.observe({ type: 'paint', buffered: true });
 }
 
-function later<K extends 'DialogHost' | 'Unsplash' | 'WebViewContainer'>(name: K): Later[K] {
+function later<K extends 'DialogHost' | 'LandingScreen' | 'OrderingScreen'>(name: K): Later[K] {
   type Props = Parameters<Later[K]>[0];
   const Pending = lazy(() =>
     load().then((screens) => ({ default: screens[name] as ComponentType<Props> })),
@@ -74,5 +74,5 @@ function later<K extends 'DialogHost' | 'Unsplash' | 'WebViewContainer'>(name: K
 }
 
 export const DialogHost = later('DialogHost');
-export const Unsplash = later('Unsplash');
-export const WebViewContainer = later('WebViewContainer');
+export const LandingScreen = later('LandingScreen');
+export const OrderingScreen = later('OrderingScreen');

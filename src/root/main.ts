@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { MyApp } from './MyApp';
+import { App } from './App';
 
-/** Program entry: hands MyApp to the toolkit, which runs the app from then on. */
+/** Program entry: hands App to the toolkit, which runs the app from then on. */
 export function main(run: (component: ComponentType) => void): void {
-  run(MyApp);
+  run(App);
 }

@@ -1,8 +1,9 @@
 // Renders the whole app, in the real navigator, with a details service of the test's choosing
 // and the debug log collected line by line.
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import { MyApp } from '../root/MyApp';
+import { App } from '../root/App';
 import { setDebugLogSink } from '../core/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
 import { readSettings, type Settings } from '../core/settings';
@@ -64,16 +65,18 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
   return { body: JSON.stringify({ status: 1, rest_details: restDetails, msg: 'ok' }) };
 }
 
-/** Renders the app; `strict` renders every page under React's StrictMode. */
+/**
+ * Renders the app; `strict` renders it under React's StrictMode, which builds every component
+ * twice and mounts it, unmounts it and mounts it again before it keeps it.
+ */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
   { strict = false }: { strict?: boolean } = {},
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
-  const screen = render(
-    <MyApp services={{ settings: testSettings, fetch }} strictScreens={strict} />,
-  );
+  const app = <App services={{ settings: testSettings, fetch }} />;
+  const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...screen, lines, restore };
 }
 

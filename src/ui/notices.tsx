@@ -2,23 +2,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './accessibility';
-import { argb } from './theme';
 
-/** What a caller may give for a short notice; colours are 32-bit ARGB. */
+/** What a caller may give for a short notice; colours as `#rrggbb` or `rgba()` strings. */
 export interface NoticeOptions {
   message: string;
   fontSize?: number;
-  backgroundColor?: number;
-  textColor?: number;
+  backgroundColor?: string;
+  textColor?: string;
 }
 
 /** A notice request as it reaches the display: both colours always filled in. */
 export interface NoticeRequest {
   message: string;
-  duration: 'short';
-  position: 'bottom';
-  backgroundColor: number;
-  textColor: number;
+  backgroundColor: string;
+  textColor: string;
   fontSize?: number;
 }
 
@@ -35,10 +32,8 @@ let display: Display | null = null;
 export function showShortNotice(options: NoticeOptions): boolean {
   const request: NoticeRequest = {
     message: options.message,
-    duration: 'short',
-    position: 'bottom',
-    backgroundColor: options.backgroundColor ?? 0xff000000,
-    textColor: options.textColor ?? 0xffffffff,
+    backgroundColor: options.backgroundColor ?? '#000000',
+    textColor: options.textColor ?? '#ffffff',
     ...(options.fontSize === undefined ? {} : { fontSize: options.fontSize }),
   };
   return display ? display(request) : false;
@@ -86,12 +81,12 @@ export function NoticeHost() {
       <View
         testID="short-notice"
         accessibilityRole="alert"
-        style={[styles.box, { backgroundColor: argb(request.backgroundColor) }]}
+        style={[styles.box, { backgroundColor: request.backgroundColor }]}
       >
         <Text
           style={[
             styles.text,
-            { color: argb(request.textColor) },
+            { color: request.textColor },
             request.fontSize === undefined ? null : { fontSize: request.fontSize },
           ]}
         >

@@ -1,19 +1,10 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-/** 32-bit ARGB colour (0xAARRGGBB) as a CSS colour React Native understands. */
-export function argb(colour: number): string {
-  const a = (colour >>> 24) & 0xff;
-  const r = (colour >>> 16) & 0xff;
-  const g = (colour >>> 8) & 0xff;
-  const b = colour & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
-export const PRIMARY = 0xfff44336;
-export const PRIMARY_COLOUR = argb(PRIMARY);
+/** The theme's red. */
+export const PRIMARY_COLOUR = '#f44336';
 /** The light theme's default page background. */
-export const PAGE_BACKGROUND = '#FAFAFA';
+export const PAGE_BACKGROUND = '#fafafa';
 
 /** The one light theme; there is no dark variant. */
 export const appTheme: Theme = {

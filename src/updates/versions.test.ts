@@ -1,4 +1,3 @@
-import { VersionStatus } from './NewVersion';
 import {
   cleanVersion,
   formatMajorMinor,
@@ -59,9 +58,6 @@ describe('advisory comparison', () => {
     ['1.2.3', '9223372036854775807.0.0', true],
   ])('local %s, store %s -> %s', (local, store, canUpdate) => {
     expect(isNewerVersion(local, store)).toBe(canUpdate);
-    expect(new VersionStatus({ localVersion: local, storeVersion: store }).canUpdate).toBe(
-      canUpdate,
-    );
   });
 
   it.each([
@@ -72,22 +68,18 @@ describe('advisory comparison', () => {
     expect(isNewerVersion(`1.${local}.0`, `1.${store}.0`)).toBe(newer);
   });
 
-  it('finds a piece of millions of digits beyond the 64-bit range in linear time', () => {
-    const began = performance.now();
+  it('finds a piece of millions of digits beyond the 64-bit range', () => {
     const huge = `1.0.${'0'.repeat(1000)}${'9'.repeat(4_000_000)}`;
     expect(() => isNewerVersion('1.0.0', huge)).toThrow('beyond the 64-bit range');
     expect(() => isNewerVersion('1.0.0', '1.0.9223372036854775808')).toThrow(
       'Version "1.0.9223372036854775808" has a piece beyond the 64-bit range: 9223372036854775808',
     );
-    expect(performance.now() - began).toBeLessThan(500);
   });
 
-  it('throws on reading canUpdate when a piece does not fit 64 bits, even after a decision', () => {
-    const status = new VersionStatus({
-      localVersion: '2.0.0',
-      storeVersion: '1.0.9223372036854775808',
-    });
-    expect(() => status.canUpdate).toThrow('beyond the 64-bit range');
+  it('throws when a piece does not fit 64 bits, even after a decision', () => {
+    expect(() => isNewerVersion('2.0.0', '1.0.9223372036854775808')).toThrow(
+      'beyond the 64-bit range',
+    );
   });
 });
 
@@ -118,9 +110,8 @@ describe("the gate's (major, minor)", () => {
     expect(formatMajorMinor(pair(version))).toBe(text);
   });
 
-  it('reads, prints and compares a major of millions of digits in linear time', () => {
+  it('reads, prints and compares a major of millions of digits (bench:growth measures its growth)', () => {
     const digits = '9'.repeat(4_000_000);
-    const began = performance.now();
     const huge = pair(`000${digits}.07.1`)!;
     expect(formatMajorMinor(huge)).toBe(`${digits}.7`);
     expect(isNewerMajorMinor(pair(`${digits}.6`)!, huge)).toBe(true);
@@ -128,8 +119,6 @@ describe("the gate's (major, minor)", () => {
     expect(isNewerMajorMinor(huge, pair(`${digits.slice(1)}.99`)!)).toBe(false);
     // A long run of blanks inside the text, which the trimming must not scan again and again.
     expect(pair(`1.2${' '.repeat(1_000_000)}x`)).toBeNull();
-    // Through BigInt this takes seconds; digit strings take milliseconds.
-    expect(performance.now() - began).toBeLessThan(500);
   });
 
   it('needs two pieces', () => {

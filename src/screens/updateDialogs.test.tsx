@@ -53,14 +53,6 @@ function stores(version: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const statusLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('App version status-->') || line.startsWith('Update'));
 
@@ -95,7 +87,7 @@ describe('advisory check on the landing screen', () => {
     ]);
     // One dialog entry over the landing screen: the order of entries shows on a phone only
     // through back presses.
-    expect(stackNames()).toEqual(['Splash', 'Unsplash', 'UpdateDialog']);
+    expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
     expect(screen.getByTestId(dialogStyle)).toBeOnTheScreen();
     expect(screen.getByText('Update Available')).toBeOnTheScreen();
     expect(screen.getByText('Please update the app')).toBeOnTheScreen();
@@ -194,7 +186,7 @@ describe('mandatory gate on the web ordering screen', () => {
       }),
     );
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     return app;
   }
@@ -205,7 +197,7 @@ describe('mandatory gate on the web ordering screen', () => {
     const { lines } = await ordering('1.1.0');
     expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.1']));
     // The dialog stands over the ordering page: what lies below shows on a phone only after it.
-    expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
+    expect(stackNames().slice(-2)).toEqual(['Ordering', 'Dialog']);
     const message = 'Please update this App to continue using it efficiently.';
     expect(screen.getByText(message)).toHaveStyle({ fontSize: 14 });
     expect(screen.queryByText('Maybe Later')).toBeNull();
@@ -214,7 +206,7 @@ describe('mandatory gate on the web ordering screen', () => {
     expect(update).toHaveTextContent('Update', { exact: true });
     // Android: a raised button filled with the theme's red; iOS: a plain dialog action.
     expect(update).toHaveStyle({
-      backgroundColor: Platform.OS === 'android' ? 'rgba(244, 67, 54, 1)' : undefined,
+      backgroundColor: Platform.OS === 'android' ? '#f44336' : undefined,
     });
 
     // A tap on the dimmed barrier (no control to a screen reader here), then back.
@@ -260,7 +252,7 @@ describe('mandatory gate on the web ordering screen', () => {
     );
     await advance(4100);
     const before = app.lines.length;
-    act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: ORDERING })));
+    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(500);
     expect(app.lines.slice(before)).toEqual([]);
     expectOrderingInFront();
@@ -278,10 +270,10 @@ describe('mandatory gate on the web ordering screen', () => {
     // The gate's dialog is up over the ordering page; the advisory one arrives on top of it.
     // Stacked dialogs show one at a time on a phone: their order is read from the stack.
     await advance(1000);
-    expect(stackNames().slice(-3)).toEqual(['WebViewContainer', 'UpdateDialog', 'UpdateDialog']);
+    expect(stackNames().slice(-3)).toEqual(['Ordering', 'Dialog', 'Dialog']);
     await user.press(button('Maybe Later'));
     await advance(500);
-    expect(stackNames().slice(-2)).toEqual(['WebViewContainer', 'UpdateDialog']);
+    expect(stackNames().slice(-2)).toEqual(['Ordering', 'Dialog']);
     expect(screen.queryByText('Maybe Later')).toBeNull();
     expect(screen.getByText(/continue using it efficiently/)).toBeOnTheScreen();
     await user.press(button('Update'));

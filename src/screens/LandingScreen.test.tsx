@@ -5,14 +5,6 @@ import { nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function landing(params: {
   platformName: string;
   osVersion: string;
@@ -21,7 +13,7 @@ async function landing(params: {
   const app = renderApp();
   // The splash screen moves on by itself at 4 s; this landing screen goes on top of that one.
   await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Unsplash', params)));
+  act(() => navigationRef.dispatch(StackActions.push('Landing', params)));
   await advance();
   return app;
 }
@@ -31,10 +23,10 @@ const orderNow = () => screen.getByRole('button', { name: 'Order Now' });
 // The address each ordering screen was given: on a phone it shows only in the page it loads.
 const urls = () =>
   (navigationRef.getRootState()?.routes ?? [])
-    .filter((route) => route.name === 'WebViewContainer')
+    .filter((route) => route.name === 'Ordering')
     .map((route) => (route.params as { url: string }).url);
 
-describe('Unsplash', () => {
+describe('LandingScreen', () => {
   test('one press opens the ordering address one second later', async () => {
     await landing({ platformName: 'android', osVersion: '13', logoUrl: 'x' });
     fireEvent.press(orderNow());
@@ -72,7 +64,7 @@ describe('Unsplash', () => {
     expect(urls()).toHaveLength(1);
     await advance(500);
     // Two ordering screens, one over the other: a phone shows the lower one only after a back.
-    expect(stackNames().slice(-3)).toEqual(['Unsplash', 'WebViewContainer', 'WebViewContainer']);
+    expect(stackNames().slice(-3)).toEqual(['Landing', 'Ordering', 'Ordering']);
     expect(nativeFakes.webViews).toHaveLength(2);
   });
 
@@ -85,7 +77,7 @@ describe('Unsplash', () => {
     // Back on the landing screen below, with no ordering page opened.
     expect(orderNow()).toBeOnTheScreen();
     expect(nativeFakes.webViews).toEqual([]);
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(stackNames()).toEqual(['Splash', 'Landing']);
   });
 
   test.each([

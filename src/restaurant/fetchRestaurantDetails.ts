@@ -1,27 +1,29 @@
 // The details request: asks the details service for the restaurant's details.
 import { AppException, FormatException } from '../core/errors';
-import { detailsAddress } from '../core/settings';
 import { replyText } from '../net/replyText';
 import { httpGet, type FetchFn } from '../net/request';
-import { LogoResponse } from './LogoResponse';
+import { RestaurantDetailsReply } from './restaurantDetails';
 
-export interface FetchLogoOptions {
-  fetch?: FetchFn;
-  /** The details service address; the build's own by default. */
-  address?: string;
+export interface DetailsRequest {
+  fetch: FetchFn;
+  /** The details service address, with the access code in its query. */
+  address: string;
 }
 
 /**
- * One request to the details service, decoded into a LogoResponse. Every failure rejects the
+ * One request to the details service, decoded into its reply record. Every failure rejects the
  * promise: a reply other than 200 with AppException "Failed to load Logo", connection and
  * transport failures as the request rules raise them, a body that is not text in its character
  * set or not JSON with a FormatException, JSON of the wrong shape with a TypeError.
  */
-export async function fetchLogo(options: FetchLogoOptions = {}): Promise<LogoResponse> {
-  const reply = await httpGet(options.address ?? detailsAddress(), { fetch: options.fetch });
+export async function fetchRestaurantDetails({
+  fetch,
+  address,
+}: DetailsRequest): Promise<RestaurantDetailsReply> {
+  const reply = await httpGet(address, { fetch });
   if (reply.status !== 200) throw new AppException('Failed to load Logo');
   const text = replyText(reply);
-  return LogoResponse.fromJson(parseJson(text), text);
+  return RestaurantDetailsReply.fromJson(parseJson(text), text);
 }
 
 function parseJson(text: string): unknown {

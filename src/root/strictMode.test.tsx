@@ -11,16 +11,8 @@ import {
   stackNames,
 } from '../testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-// StrictMode builds every state twice and mounts every screen twice before it keeps one; the
-// screens' work still starts once each.
+// StrictMode around the whole app builds every component twice and runs every effect, its
+// cleanup and the effect again before React keeps it; the screens' work still starts once each.
 test('under StrictMode, one road through the app starts each piece of work once', async () => {
   const fetch = fakeFetch({ [DETAILS_PREFIX]: detailsReply() });
   let deviceQueries = 0;
@@ -34,10 +26,10 @@ test('under StrictMode, one road through the app starts each piece of work once'
 
   renderApp(fetch, { strict: true });
   await advance(4000);
-  expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+  expect(stackNames()).toEqual(['Splash', 'Landing']);
   fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
   await advance(1000);
-  expect(stackNames()).toEqual(['Splash', 'Unsplash', 'WebViewContainer']);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
   await advance(100);
 
   const advisory =
@@ -65,4 +57,33 @@ test('under StrictMode, one road through the app starts each piece of work once'
     browsers: 1,
   });
   expect(fetch.requested).toHaveLength(3);
+});
+
+test('under StrictMode, each check opens its dialog once and its button closes it', async () => {
+  const lookup = {
+    body: JSON.stringify({ results: [{ version: '1.1.0', trackViewUrl: 'https://a/1' }] }),
+  };
+  const page = {
+    contentType: 'text/html; charset=utf-8',
+    body: `<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb">1.1.0</span></div>`,
+  };
+  renderApp(
+    fakeFetch({
+      [DETAILS_PREFIX]: detailsReply(),
+      'https://play.test/store/apps/details': page,
+      'https://itunes.test/lookup': lookup,
+      'https://itunes.test/gb/lookup': lookup,
+    }),
+    { strict: true },
+  );
+  await advance(4100);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+  await advance(500);
+  fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
+  await advance(1500);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering', 'Dialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await advance(500);
+  expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
 });

@@ -4,91 +4,21 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { AppIcon } from '../ui/AppIcon';
-import { runInBackground } from '../core/background';
-import { debugLog } from '../core/debugLog';
-import type { RootStackParamList, ScreenContext } from '../navigation/navigation';
-import { useServices, type Services } from '../services/services';
-import { orderingSiteBaseAddress } from '../core/settings';
-import { argb } from '../ui/theme';
-import { checkInternetConnectivity } from '../device/connectivity';
-import { NewVersion } from '../updates/NewVersion';
-import { storeCheckOptions } from '../updates/storeCheckOptions';
-import { webOrderingAddress } from './orderingAddress';
-import { useScreenContext } from '../navigation/screenContext';
+import { useLandingStart, useOrderNow } from './useLandingStart';
 
 const landingImage = require('../../assets/images/landingimage.png');
 
-/** Time from a press of "Order Now" to the web ordering screen. */
-export const ORDER_DELAY_MS = 1000;
+export const LANDING_TEXTS = { orderNow: 'Order Now' } as const;
 
-type Props = StackScreenProps<RootStackParamList, 'Unsplash'>;
+type Props = StackScreenProps<RootStackParamList, 'Landing'>;
 
-const STATUS = 'App version status-->';
-
-export class _UnsplashState {
-  readonly orderingSiteBase: string;
-  private _started = false;
-
-  constructor(
-    private readonly _screen: RootStackParamList['Unsplash'],
-    private readonly _services: Services,
-    private readonly _context: ScreenContext,
-  ) {
-    this.orderingSiteBase = orderingSiteBaseAddress(_services.settings);
-  }
-
-  /** Initialisation, run once after the first commit: the store check, then the connectivity check; neither is awaited. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._startStoreCheck();
-    runInBackground(checkInternetConnectivity);
-  }
-
-  private _startStoreCheck(): void {
-    const newVersion = new NewVersion(storeCheckOptions(this._services));
-    runInBackground(() => this.checkVersionUpdate(newVersion));
-  }
-
-  /** The advisory check: logs the status and offers the update when the store is newer. */
-  async checkVersionUpdate(newVersion: NewVersion): Promise<void> {
-    const status = await newVersion.getVersionStatus();
-    if (!status) return;
-    debugLog(STATUS + (status.appStoreLink ?? 'null'));
-    debugLog(STATUS + status.storeVersion);
-    debugLog(STATUS + status.localVersion);
-    debugLog(STATUS + String(status.canUpdate));
-    debugLog(STATUS + (status.releaseNotes ?? 'null'));
-    if (!status.canUpdate) return;
-    debugLog('Update Available--->');
-    runInBackground(() => newVersion.showUpdateDialog(this._context, status));
-  }
-
-  /** Every press arms its own timer; there is no guard against a second press. */
-  onOrderNow(): void {
-    setTimeout(() => runInBackground(() => this.navigation()), ORDER_DELAY_MS);
-  }
-
-  navigation(): void {
-    if (!this._context.isOnStack()) return;
-    this._context.navigation.push('WebViewContainer', {
-      url: webOrderingAddress(
-        this.orderingSiteBase,
-        this._services.settings.accessCode,
-        this._screen.platformName,
-        this._screen.osVersion,
-      ),
-    });
-  }
-}
-
-export function Unsplash({ navigation, route }: Props) {
-  const services = useServices();
-  const context = useScreenContext();
-  const [state] = useState(() => new _UnsplashState(route.params, services, context));
-  useEffect(() => state.start(), [state]);
+/** The landing screen: a full-screen picture and the "Order Now" button. */
+export function LandingScreen({ navigation, route }: Props) {
+  useLandingStart(route.params);
+  const onOrderNow = useOrderNow(route.params);
   const orderNow = useRef<View>(null);
 
   // When an update dialog over this screen closes, the screen reader's focus comes back to the
@@ -100,8 +30,6 @@ export function Unsplash({ navigation, route }: Props) {
       else moveAccessibilityFocus(orderNow);
     });
   }, [navigation]);
-
-  debugLog(`------>${route.params.logoUrl ?? 'null'}`);
 
   return (
     <View style={styles.screen}>
@@ -127,7 +55,7 @@ export function Unsplash({ navigation, route }: Props) {
         style={styles.floatingShell}
         accessible={false}
       >
-        <OrderNowButton ref={orderNow} onPress={() => state.onOrderNow()} />
+        <OrderNowButton ref={orderNow} onPress={onOrderNow} />
       </Pressable>
     </View>
   );
@@ -159,14 +87,14 @@ function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> 
           ref={ref}
           testID="order-now"
           accessibilityRole="button"
-          accessibilityLabel="Order Now"
+          accessibilityLabel={LANDING_TEXTS.orderNow}
           onPress={onPress}
           onPressIn={() => animateTo(PRESSED_ELEVATION)}
           onPressOut={() => animateTo(RESTING_ELEVATION)}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
           style={styles.buttonContent}
         >
-          <Text style={styles.label}>Order Now</Text>
+          <Text style={styles.label}>{LANDING_TEXTS.orderNow}</Text>
           <AppIcon
             name="chevron-right"
             size={29}
@@ -181,7 +109,7 @@ function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> 
   );
 }
 
-const WHITE = argb(0xffffffff);
+const WHITE = '#ffffff';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
@@ -189,14 +117,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    backgroundColor: argb(0x00000000),
+    backgroundColor: 'rgba(0, 0, 0, 0)',
     borderRadius: 16,
   },
   // At least 150 x 50: with large text the button grows instead of cutting its label off.
   buttonBox: { minWidth: 150, minHeight: 50 },
   button: {
     flexGrow: 1,
-    backgroundColor: argb(0xff33763e),
+    backgroundColor: '#33763e',
     borderRadius: 10,
     shadowColor: '#000000',
     shadowOpacity: 0.3,

@@ -19,18 +19,10 @@ const LOAD_FAILED = 'The ordering page could not be loaded.';
 
 const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function ordering() {
   const app = renderApp();
   await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('WebViewContainer', { url: URL })));
+  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
   await advance();
   const view = nativeFakes.webViews.at(-1);
   if (!view) throw new Error('no web view');
@@ -44,7 +36,7 @@ function pageFinished(view: WebViewInstance, url = URL) {
   );
 }
 
-describe('WebViewContainer', () => {
+describe('OrderingScreen', () => {
   test('clears cache and storage, then cookies, and reloads once the cache is clear', async () => {
     holdBrowserDataCalls();
     const { view } = await ordering();
@@ -93,7 +85,7 @@ describe('WebViewContainer', () => {
       await advance();
       expect(screen.getByText('Device back button is disabled in this page')).toHaveStyle({
         fontSize: 15,
-        color: 'rgba(255, 255, 255, 1)',
+        color: '#ffffff',
       });
       expect(screen.getByTestId('short-notice')).toHaveStyle({
         backgroundColor: 'rgba(0, 0, 0, 0.541)',
@@ -103,7 +95,7 @@ describe('WebViewContainer', () => {
     // Still on the ordering page: its loading picture shows, the landing button is out of reach.
     expect(loadingPicture()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Order Now' })).toBeNull();
-    expect(stackNames().at(-1)).toBe('WebViewContainer');
+    expect(stackNames().at(-1)).toBe('Ordering');
     expect(view.calls).toEqual(['reload']);
   });
 

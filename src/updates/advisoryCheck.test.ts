@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import { defaultFetch, type FetchFn } from '../net/request';
+import type { FetchFn } from '../net/request';
 import {
   dataCallback,
   detailsRow,
@@ -11,7 +11,8 @@ import {
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
-import { NewVersion, VersionStatus } from './NewVersion';
+import { checkForAdvisoryUpdate } from './advisoryCheck';
+import { STORE_POLICIES } from './storeLookup';
 
 const APP_ID = 'com.corvantis.pellamora';
 const PLAY_PATH = `/store/apps/details?id=${APP_ID}&hl=en`;
@@ -20,14 +21,14 @@ const LOOKUP_PATH = `/lookup?bundleId=${APP_ID}`;
 const server = standInStoreForTests();
 const lines = collectDebugLines();
 
-function checker(os: string, installed = '1.0.3 (12)') {
-  return new NewVersion({
+function check(platform: string, installed = '1.0.3 (12)') {
+  return checkForAdvisoryUpdate({
+    platform,
     appId: APP_ID,
     playOrigin: server.origin,
     itunesOrigin: server.origin,
     fetch: fetch as unknown as FetchFn,
-    os,
-    installedVersion: async () => installed,
+    installedVersion: installed,
     work: { sliceSize: 256 },
   });
 }
@@ -37,29 +38,18 @@ const lookupReply = (body: unknown) => ({
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
 
-it('uses the real services by default', () => {
-  const checkerWithDefaults = new NewVersion();
-  expect(checkerWithDefaults.os).toBe('ios'); // the jest preset's platform
-  expect(checkerWithDefaults.playDetailsAddress()).toBe(`https://play.google.com${PLAY_PATH}`);
-  expect(checkerWithDefaults.itunesLookupAddress()).toBe(`https://itunes.apple.com${LOOKUP_PATH}`);
-  expect((checkerWithDefaults as unknown as { fetch: unknown }).fetch).toBe(defaultFetch);
-});
-
 it('encodes the id as a query component', () => {
-  const odd = new NewVersion({
-    appId: 'a b&c=d/é',
-    playOrigin: 'https://p',
-    itunesOrigin: 'https://i',
-  });
-  expect(odd.playDetailsAddress()).toBe(
+  const { playAddress, itunesAddress } = STORE_POLICIES.advisory;
+  expect(playAddress('https://p', 'a b&c=d/é')).toBe(
     'https://p/store/apps/details?id=a+b%26c%3Dd%2F%C3%A9&hl=en',
   );
-  expect(odd.itunesLookupAddress()).toBe('https://i/lookup?bundleId=a+b%26c%3Dd%2F%C3%A9');
+  expect(itunesAddress('https://i', 'a b&c=d/é')).toBe(
+    'https://i/lookup?bundleId=a+b%26c%3Dd%2F%C3%A9',
+  );
 });
 
-it.each(['web', 'linux', 'windows'])('does not check on %s', async (os) => {
-  await expect(checker(os).getVersionStatus()).resolves.toBeNull();
-  expect(lines).toEqual([`The target platform "${os}" is not yet supported by this package.`]);
+it.each(['web', 'linux', 'windows'])('does not check on %s', async (platform) => {
+  await expect(check(platform)).resolves.toEqual({ kind: 'unsupported', platform });
   expect(server.requests).toEqual([]);
 });
 
@@ -71,16 +61,15 @@ describe('Android: the Play details page', () => {
         section("What's New", 'Faster ✓'),
       ),
     });
-    const status = await checker('android').getVersionStatus();
-    expect(status).toEqual(
-      new VersionStatus({
+    await expect(check('android')).resolves.toStrictEqual({
+      kind: 'newer',
+      status: {
         localVersion: '1.0.3',
         storeVersion: '1.2.4',
         appStoreLink: `${server.origin}${PLAY_PATH}`,
         releaseNotes: 'Faster ✓',
-      }),
-    );
-    expect(status?.canUpdate).toBe(true);
+      },
+    });
     expect(server.requests).toEqual([PLAY_PATH]);
     expect(lines).toEqual([]);
   });
@@ -89,29 +78,30 @@ describe('Android: the Play details page', () => {
     server.reply(PLAY_PATH, {
       body: newerLayoutPage(dataCallback(newerLayoutData('1.0.3', '[null,[null,null]]'))),
     });
-    const status = await checker('android').getVersionStatus();
-    expect(status).toEqual(
-      new VersionStatus({
+    const result = await check('android');
+    expect(result).toStrictEqual({
+      kind: 'current',
+      status: {
         localVersion: '1.0.3',
         storeVersion: '1.0.3',
         appStoreLink: `${server.origin}${PLAY_PATH}`,
-      }),
-    );
-    expect(status).not.toHaveProperty('releaseNotes');
-    expect(status?.canUpdate).toBe(false);
+      },
+    });
   });
 
   it('reports an app the store does not know', async () => {
     server.reply(PLAY_PATH, { status: 404, body: olderLayoutPage(detailsRow('Current Version')) });
-    await expect(checker('android').getVersionStatus()).resolves.toBeNull();
-    expect(lines).toEqual([
-      "Can't find an app in the Play Store with the id: com.corvantis.pellamora",
-    ]);
+    await expect(check('android')).resolves.toEqual({
+      kind: 'not-found',
+      store: 'Play Store',
+      appId: APP_ID,
+    });
+    expect(lines).toEqual([]);
   });
 
   it('fails quietly on a page it cannot read', async () => {
     server.reply(PLAY_PATH, { body: '<p>Maintenance</p>' });
-    await expect(checker('android').getVersionStatus()).rejects.toThrow('Play Store page');
+    await expect(check('android')).rejects.toThrow('Play Store page');
     expect(lines).toEqual([]);
   });
 });
@@ -128,15 +118,15 @@ describe('iOS: the iTunes lookup', () => {
       LOOKUP_PATH,
       lookupReply({ resultCount: 2, results: [result, { version: '9.9.9' }] }),
     );
-    const status = await checker('ios').getVersionStatus();
-    expect(status).toEqual(
-      new VersionStatus({
+    await expect(check('ios')).resolves.toStrictEqual({
+      kind: 'newer',
+      status: {
         localVersion: '1.0.3',
         storeVersion: '1.1.0',
         appStoreLink: 'https://apps.apple.com/app/id1',
         releaseNotes: 'Notes',
-      }),
-    );
+      },
+    });
     expect(server.requests).toEqual([LOOKUP_PATH]);
     expect(lines).toEqual([]);
   });
@@ -146,24 +136,27 @@ describe('iOS: the iTunes lookup', () => {
     ['null', { trackViewUrl: null, releaseNotes: null }],
   ])('leaves link and notes out when %s', async (_name, members) => {
     server.reply(LOOKUP_PATH, lookupReply({ results: [{ version: '1.1.0', ...members }] }));
-    const status = await checker('ios').getVersionStatus();
-    expect(status).toEqual(new VersionStatus({ localVersion: '1.0.3', storeVersion: '1.1.0' }));
-    expect(status).not.toHaveProperty('appStoreLink');
-    expect(status).not.toHaveProperty('releaseNotes');
+    // Strict equality: neither key is present, not even as undefined.
+    await expect(check('ios')).resolves.toStrictEqual({
+      kind: 'newer',
+      status: { localVersion: '1.0.3', storeVersion: '1.1.0' },
+    });
   });
 
   it('reports an empty result list', async () => {
     server.reply(LOOKUP_PATH, lookupReply({ resultCount: 0, results: [] }));
-    await expect(checker('ios').getVersionStatus()).resolves.toBeNull();
-    expect(lines).toEqual([
-      "Can't find an app in the App Store with the id: com.corvantis.pellamora",
-    ]);
+    await expect(check('ios')).resolves.toEqual({
+      kind: 'not-found',
+      store: 'App Store',
+      appId: APP_ID,
+    });
+    expect(lines).toEqual([]);
   });
 
   it('reports a failed query', async () => {
     server.reply(LOOKUP_PATH, { status: 503, body: 'busy' });
-    await expect(checker('ios').getVersionStatus()).resolves.toBeNull();
-    expect(lines).toEqual(['Failed to query iOS App Store']);
+    await expect(check('ios')).resolves.toEqual({ kind: 'query-failed' });
+    expect(lines).toEqual([]);
   });
 
   it.each([
@@ -177,19 +170,32 @@ describe('iOS: the iTunes lookup', () => {
     ['with notes in a list', { results: [{ ...result, releaseNotes: ['a'] }] }, '"releaseNotes"'],
   ])('fails quietly on a reply %s', async (_name, body, message) => {
     server.reply(LOOKUP_PATH, lookupReply(body));
-    await expect(checker('ios').getVersionStatus()).rejects.toThrow(message);
+    await expect(check('ios')).rejects.toThrow(message);
     expect(lines).toEqual([]);
   });
 });
 
 it('fails when the store cannot be reached', async () => {
-  const unreachable = new NewVersion({
+  const unreachable = checkForAdvisoryUpdate({
+    platform: 'ios',
     appId: APP_ID,
+    playOrigin: 'http://127.0.0.1:1',
     itunesOrigin: 'http://127.0.0.1:1',
     fetch: fetch as unknown as FetchFn,
-    os: 'ios',
-    installedVersion: async () => '1.0.0',
+    installedVersion: '1.0.0',
   });
-  await expect(unreachable.getVersionStatus()).rejects.toThrow();
+  await expect(unreachable).rejects.toThrow();
+  expect(lines).toEqual([]);
+});
+
+// A version piece beyond a 64-bit signed integer cannot be compared: an outcome, not a fault.
+it('reads a store version it cannot compare as unreadable', async () => {
+  server.reply(LOOKUP_PATH, lookupReply({ results: [{ version: '99999999999999999999.0.0' }] }));
+  const result = await check('ios');
+  expect(result).toMatchObject({
+    kind: 'unreadable',
+    status: { localVersion: '1.0.3', storeVersion: '99999999999999999999.0.0' },
+    error: { name: 'FormatException' },
+  });
   expect(lines).toEqual([]);
 });

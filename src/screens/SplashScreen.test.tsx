@@ -18,20 +18,12 @@ const NO_NETWORK = 'Please check your Internet Connection and try again';
 const splashIcon = () => screen.queryByRole('image', { name: 'pellamora' });
 const orderNow = () => screen.queryByRole('button', { name: 'Order Now' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const expectedDevice =
   Platform.OS === 'android'
     ? { platformName: 'android', osVersion: '13', line: 'Android 13 (SDK 33), Google Pixel 7' }
     : { platformName: 'ios', osVersion: '17.4', line: "iOS 17.4, Ana's iPhone iPhone 15" };
 
-describe('Splash', () => {
+describe('SplashScreen', () => {
   test('starts the connectivity check, the details request, the timer and the device query in order', async () => {
     const order: string[] = [];
     nativeFakes.network.getNetworkStateAsync.mockImplementation(async () => {
@@ -67,7 +59,7 @@ describe('Splash', () => {
     await advance(1);
     expect(orderNow()).toBeOnTheScreen();
     // Once: one entry pushed. What it was handed shows on a phone only in the ordering address.
-    expect(stackNames()).toEqual(['Splash', 'Unsplash']);
+    expect(stackNames()).toEqual(['Splash', 'Landing']);
     expect(topParams()).toEqual({
       platformName: expectedDevice.platformName,
       osVersion: expectedDevice.osVersion,

@@ -1,18 +1,9 @@
 // The records of the details service's reply. An absent field (a key missing from the reply, or
-// null there) is undefined here; toJson writes it back as null.
-
-export interface RestDetailsJson {
-  logo: string | null;
-}
-
-export interface LogoResponseJson {
-  status: number | null;
-  rest_details?: RestDetailsJson;
-  msg: string | null;
-}
+// null there) is undefined here. Their text forms are what the splash screen writes to the debug
+// log, under the names the service's records have always had there.
 
 /** The restaurant's details: the address of its logo picture. */
-export class RestDetails {
+export class RestaurantDetails {
   readonly logo?: string | undefined;
 
   constructor(fields: { logo?: string | undefined } = {}) {
@@ -20,13 +11,9 @@ export class RestDetails {
   }
 
   /** Reads the "rest_details" object; a value of another JSON type fails with a TypeError. */
-  static fromJson(value: unknown): RestDetails {
+  static fromJson(value: unknown): RestaurantDetails {
     const json = objectOf(value, '"rest_details"');
-    return new RestDetails({ logo: optionalString(json, 'logo') });
-  }
-
-  toJson(): RestDetailsJson {
-    return { logo: this.logo ?? null };
+    return new RestaurantDetails({ logo: optionalString(json, 'logo') });
   }
 
   toString(): string {
@@ -35,15 +22,15 @@ export class RestDetails {
 }
 
 /** The details service's reply. */
-export class LogoResponse {
+export class RestaurantDetailsReply {
   readonly status?: number | undefined;
-  readonly restDetails?: RestDetails | undefined;
+  readonly restDetails?: RestaurantDetails | undefined;
   readonly msg?: string | undefined;
 
   constructor(
     fields: {
       status?: number | undefined;
-      restDetails?: RestDetails | undefined;
+      restDetails?: RestaurantDetails | undefined;
       msg?: string | undefined;
     } = {},
   ) {
@@ -57,24 +44,15 @@ export class LogoResponse {
    * JavaScript numbers do not keep how they were written, so pass the JSON text the value was
    * read from (`source`) to have a "status" written with a fraction or exponent (1.0) refused.
    */
-  static fromJson(value: unknown, source?: string): LogoResponse {
+  static fromJson(value: unknown, source?: string): RestaurantDetailsReply {
     const json = objectOf(value, 'The reply');
     const status = optionalInteger(json, 'status', source);
     const restDetails = json.rest_details;
-    return new LogoResponse({
+    return new RestaurantDetailsReply({
       status,
-      restDetails: restDetails == null ? undefined : RestDetails.fromJson(restDetails),
+      restDetails: restDetails == null ? undefined : RestaurantDetails.fromJson(restDetails),
       msg: optionalString(json, 'msg'),
     });
-  }
-
-  /** The record as a JSON object: "rest_details" only when there are details. */
-  toJson(): LogoResponseJson {
-    return {
-      status: this.status ?? null,
-      ...(this.restDetails ? { rest_details: this.restDetails.toJson() } : {}),
-      msg: this.msg ?? null,
-    };
   }
 
   toString(): string {

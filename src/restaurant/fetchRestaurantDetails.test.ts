@@ -4,7 +4,7 @@ import { errorText } from '../core/background';
 import { FormatException } from '../core/errors';
 import type { FetchFn } from '../net/request';
 import { closedPort, startTestServer, type TestServer } from '../testing/testServer';
-import { fetchLogo } from './fetchLogo';
+import { fetchRestaurantDetails } from './fetchRestaurantDetails';
 
 const fetch = expoFetch as unknown as FetchFn;
 const LOGO = 'https://img.example/logo.png';
@@ -30,7 +30,7 @@ afterAll(() => server.close());
 
 function details(body: string, more: Record<string, string> = {}) {
   const address = `${server.origin}/?${new URLSearchParams({ body, ...more })}`;
-  return fetchLogo({ fetch, address });
+  return fetchRestaurantDetails({ fetch, address });
 }
 
 /** The text form of the failure, as the splash screen shows it. */
@@ -40,7 +40,7 @@ const failure = (pending: Promise<unknown>) =>
     (error: unknown) => errorText(error),
   );
 
-describe('fetchLogo', () => {
+describe('fetchRestaurantDetails', () => {
   it.each([
     [
       `{"status":1,"rest_details":{"logo":"${LOGO}"},"msg":"ok"}`,
@@ -95,7 +95,9 @@ describe('fetchLogo', () => {
     ['refused', (port: string) => `connect ECONNREFUSED 127.0.0.1:${port}`],
   ])('fails without a connection to %s', async (where, text) => {
     const address = where === 'refused' ? `http://127.0.0.1:${await closedPort()}/` : where;
-    await expect(failure(fetchLogo({ fetch, address }))).resolves.toBe(text(new URL(address).port));
+    await expect(failure(fetchRestaurantDetails({ fetch, address }))).resolves.toBe(
+      text(new URL(address).port),
+    );
   });
 
   it('does not take a forged record from a redirect to a data: address', async () => {

@@ -1,27 +1,17 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-import { debugLog } from '../core/debugLog';
 import { PlainTextError } from '../core/errors';
 
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 
-export interface LaunchOptions {
-  /** Whether the link goes to the debug log first (the advisory prompt does this, the gate not). */
-  logLink: boolean;
-  os?: string;
-}
-
 /**
  * Opens the app's store page. Android hands the link to the app that handles it (the store app
  * or a browser); iOS opens an http(s) link in an in-app Safari view and any other scheme
- * through the system. No extra headers, not in a web view of the app's own.
+ * through the system. No extra headers, not in a web view of the app's own. A missing link, or
+ * one no app can open, rejects with "Could not launch appStoreLink".
  */
-export async function launchAppStore(
-  appStoreLink: string | undefined,
-  { logLink, os = Platform.OS }: LaunchOptions,
-): Promise<void> {
-  if (logLink) debugLog(String(appStoreLink ?? null));
+export async function openStorePage(appStoreLink: string | undefined, os: string): Promise<void> {
   if (appStoreLink === undefined || (await Linking.canOpenURL(appStoreLink)) !== true) {
     throw new PlainTextError(COULD_NOT_LAUNCH);
   }

@@ -1,8 +1,9 @@
-import { LogoResponse, RestDetails } from './LogoResponse';
+import { restaurantDetailsJson } from '../testing/restaurantDetailsJson';
+import { RestaurantDetails, RestaurantDetailsReply } from './restaurantDetails';
 
 const LOGO = 'https://img.example/logo.png';
 
-describe('LogoResponse', () => {
+describe('RestaurantDetailsReply', () => {
   it.each([
     {
       json: { status: 1, rest_details: { logo: LOGO, other: 2 }, msg: 'ok', extra: [] },
@@ -25,16 +26,16 @@ describe('LogoResponse', () => {
       back: { status: -3, rest_details: { logo: null }, msg: null },
     },
   ])('reads $json', ({ json, text, back }) => {
-    const response = LogoResponse.fromJson(json);
+    const response = RestaurantDetailsReply.fromJson(json);
     expect(String(response)).toBe(text);
     // Key order matters to whoever prints it: status, rest_details, msg.
-    expect(JSON.stringify(response.toJson())).toBe(JSON.stringify(back));
+    expect(JSON.stringify(restaurantDetailsJson(response))).toBe(JSON.stringify(back));
   });
 
   it('keeps absent apart from details without a logo', () => {
-    expect(LogoResponse.fromJson({ rest_details: null }).restDetails).toBeUndefined();
-    const details = LogoResponse.fromJson({ rest_details: { logo: null } }).restDetails;
-    expect(details).toBeInstanceOf(RestDetails);
+    expect(RestaurantDetailsReply.fromJson({ rest_details: null }).restDetails).toBeUndefined();
+    const details = RestaurantDetailsReply.fromJson({ rest_details: { logo: null } }).restDetails;
+    expect(details).toBeInstanceOf(RestaurantDetails);
     expect(details?.logo).toBeUndefined();
   });
 
@@ -53,7 +54,7 @@ describe('LogoResponse', () => {
     // Read in order: "status" first.
     [{ msg: 5, status: '1' }, '"status" must be an integer or null, not the string "1"'],
   ])('refuses %j with a TypeError', (json, message) => {
-    expect(() => LogoResponse.fromJson(json)).toThrow(new TypeError(message));
+    expect(() => RestaurantDetailsReply.fromJson(json)).toThrow(new TypeError(message));
   });
 
   it.each([
@@ -64,7 +65,7 @@ describe('LogoResponse', () => {
     ['{"x":{"status":1.0},"status":1}', null],
     ['{"x":[{"status":1.0}, "status", 2.0], "status" : 7}', null],
   ])('reads how "status" is written in %s', (source, message) => {
-    const read = () => LogoResponse.fromJson(JSON.parse(source), source);
+    const read = () => RestaurantDetailsReply.fromJson(JSON.parse(source), source);
     if (message === null) expect(read).not.toThrow();
     else expect(read).toThrow(message);
   });

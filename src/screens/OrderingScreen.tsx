@@ -1,0 +1,148 @@
+import { usePreventRemove } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../navigation/navigation';
+import { PICTURE_ROLE } from '../ui/accessibility';
+import { showShortNotice } from '../ui/notices';
+import { PRIMARY_COLOUR } from '../ui/theme';
+import { OrderingBrowser } from './browser/OrderingBrowser';
+import { useOrderingBrowser } from './useOrderingBrowser';
+import { useUpdateGate } from './useUpdateGate';
+
+const loadingPicture = require('../../assets/images/menuloading_icon.gif');
+
+export const ORDERING_TEXTS = {
+  backDisabled: 'Device back button is disabled in this page',
+  loadFailed: 'The ordering page could not be loaded.',
+  tryAgain: 'Try again',
+  loading: 'Loading',
+} as const;
+
+/** The band above the browser: a status bar's height, Android's and iOS's. */
+const TOP_BAND_HEIGHT = Platform.OS === 'android' ? 25 : 30;
+
+type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
+
+/** Back is refused on every request, with this notice; the browser is not told either. */
+function showBackRefused(): void {
+  showShortNotice({
+    message: ORDERING_TEXTS.backDisabled,
+    fontSize: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.541)',
+    textColor: '#ffffff',
+  });
+}
+
+/** The web ordering screen: the ordering site in the embedded browser. */
+export function OrderingScreen({ route }: Props) {
+  useUpdateGate();
+  const browser = useOrderingBrowser();
+  usePreventRemove(true, showBackRefused);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
+      <OrderingBrowser
+        key={browser.key}
+        url={route.params.url}
+        onCreated={browser.events.onCreated}
+        onPageFinished={browser.events.onPageFinished}
+        onLoadFailed={browser.events.onLoadFailed}
+      />
+      {browser.isLoading ? (
+        <View pointerEvents="none" style={styles.loaderLayer}>
+          <Image
+            testID="web-loading"
+            source={loadingPicture}
+            contentFit="contain"
+            autoplay
+            style={styles.loader}
+            accessibilityIgnoresInvertColors
+            // It stands for the page that is not there yet: a screen reader says so.
+            accessible
+            accessibilityRole={PICTURE_ROLE}
+            accessibilityLabel={ORDERING_TEXTS.loading}
+          />
+        </View>
+      ) : null}
+      {browser.loadFailure !== null ? (
+        <LoadFailurePanel description={browser.loadFailure} onTryAgain={browser.tryAgain} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Over the browser and the loading picture: the failure, and a way to try again. */
+function LoadFailurePanel({
+  description,
+  onTryAgain,
+}: {
+  description: string;
+  onTryAgain: () => void;
+}) {
+  return (
+    <View pointerEvents="box-none" style={styles.failureLayer}>
+      <View testID="load-failure" style={styles.failurePanel}>
+        <Text style={styles.failureMessage}>{ORDERING_TEXTS.loadFailed}</Text>
+        {description ? <Text style={styles.failureDescription}>{description}</Text> : null}
+        <Pressable
+          testID="try-again"
+          accessibilityRole="button"
+          accessibilityLabel={ORDERING_TEXTS.tryAgain}
+          onPress={onTryAgain}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          style={styles.tryAgain}
+        >
+          <Text style={styles.tryAgainLabel}>{ORDERING_TEXTS.tryAgain}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loaderLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loader: { width: 300, height: 300 },
+  failureLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  failurePanel: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  failureMessage: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  failureDescription: {
+    marginTop: 6,
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 0.54)',
+    textAlign: 'center',
+  },
+  tryAgain: {
+    marginTop: 16,
+    minWidth: 120,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARY_COLOUR,
+  },
+  tryAgainLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});

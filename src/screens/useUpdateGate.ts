@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { runInBackground } from '../core/background';
+import { debugLog } from '../core/debugLog';
+import { getInstalledVersion } from '../device/installedVersion';
+import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
+import { useScreenContext } from '../navigation/screenContext';
+import { useServices } from '../services/services';
+import { targetPlatform } from '../ui/theme';
+import { openStorePage } from '../updates/storeLaunch';
+import { checkUpdateGate } from '../updates/updateGate';
+import { gateLines } from './updateCheckLines';
+import { mandatoryDialog } from './updateDialogs';
+
+/**
+ * The web ordering screen's update gate, started once after the screen's first commit: it asks
+ * the store of the platform the theme targets, logs the major.minor it read and insists on the
+ * update when the store's is greater. A check that cannot finish (no network, a page without the
+ * older layout, a reply without a version) ends quietly: the customer goes on ordering and the
+ * log stays free of it.
+ */
+export function useUpdateGate(): void {
+  const { settings, fetch } = useServices();
+  const context = useScreenContext();
+  const dialogs = useDialogs();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runInBackground(async () => {
+      const platform = targetPlatform();
+      const result = await checkUpdateGate({
+        platform,
+        appId: settings.appId,
+        playOrigin: settings.playOrigin,
+        itunesOrigin: settings.itunesOrigin,
+        fetch,
+        installedVersion: await getInstalledVersion(),
+      }).catch(() => null);
+      if (result === null) return;
+      for (const line of gateLines(result)) debugLog(line);
+      if (result.kind !== 'newer') return;
+      const link = result.status.appStoreLink;
+      // Nothing waits for the dialog; the store link is not written to the log.
+      runInBackground(() =>
+        dialogs.show(
+          context.navigation,
+          mandatoryDialog(osDialogStyle(platform), () => openStorePage(link, Platform.OS)),
+        ),
+      );
+    });
+  }, [settings, fetch, context, dialogs]);
+}

@@ -1,0 +1,177 @@
+// Finds the version of this app that the store of a platform publishes: Google Play's web
+// details page on Android, the iTunes lookup service on iOS. The advisory check and the update
+// gate share this lookup and differ only where the table below says.
+import { FormatException } from '../core/errors';
+import { ITUNES_GB_LOOKUP_PATH, ITUNES_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../core/servicePaths';
+import { replyText } from '../net/replyText';
+import { httpGet, type FetchFn } from '../net/request';
+import { lookupResults, optionalText, readLookupJson, resultVersion } from './stores/itunesReply';
+import { readPlayPage, readPlayPageVersionOlderLayout } from './stores/playStore';
+import { cleanVersion } from './versions';
+import type { SlicedWork } from '../html/yieldToLoop';
+
+/** Where to find the store and the app in it; every field is required, nothing is defaulted. */
+export interface StoreLookupInput {
+  /** The platform to check: 'android' and 'ios' have a store, any other has none. */
+  platform: string;
+  /** The id of the app in both stores. */
+  appId: string;
+  /** Scheme and host of Google Play's web pages. */
+  playOrigin: string;
+  /** Scheme and host of the iTunes lookup service. */
+  itunesOrigin: string;
+  fetch: FetchFn;
+  /** The installed version name; empty text where the platform has none. */
+  installedVersion: string;
+  /** How the Play page reader shares the thread (tests and the benchmark tune it). */
+  work?: SlicedWork;
+}
+
+/** What one store says about the app, with both versions in the policy's form. */
+export interface StoreVersions {
+  localVersion: string;
+  storeVersion: string;
+  /** The address of the app's store page; absent when the iTunes reply names none. */
+  appStoreLink?: string;
+  /** The store's notes on its newest version, when the policy reads them and there are any. */
+  releaseNotes?: string;
+}
+
+export type StoreName = 'Play Store' | 'App Store';
+
+/** How a lookup ends when it does not fail. */
+export type StoreLookup =
+  | ({ kind: 'found' } & StoreVersions)
+  /** The platform has no store to ask. */
+  | { kind: 'unsupported'; platform: string }
+  /** The store does not know the app. */
+  | { kind: 'not-found'; store: StoreName; appId: string }
+  /** The App Store's lookup answered other than 200, and the policy does not read that as not found. */
+  | { kind: 'query-failed' };
+
+interface PlayPageReading {
+  storeVersion: string;
+  releaseNotes?: string;
+}
+
+/** Everything in which the two checks' lookups differ. */
+export interface StorePolicy {
+  playAddress(origin: string, appId: string): string;
+  itunesAddress(origin: string, appId: string): string;
+  readPlayPage(html: string, work: SlicedWork | undefined): Promise<PlayPageReading>;
+  /** Whether the iTunes result's release notes are read (and must then be text or null). */
+  readsItunesNotes: boolean;
+  /** What a lookup reply other than 200 means. */
+  itunesNotOk: 'query-failed' | 'not-found';
+  /** What a lookup reply with an empty result list means: an outcome, or a fault. */
+  itunesNoResults: 'not-found' | 'fault';
+  /** The versions as the check compares them. */
+  version(text: string): string;
+}
+
+/** The id as a query component ("a b&c" -> "a+b%26c"), as URLSearchParams writes it. */
+const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
+
+/**
+ * The two checks side by side. The rows down to the versions are this table's fields; the rest
+ * live with the check and the screen that runs it.
+ *
+ *                     advisory (landing screen)         gate (web ordering screen)
+ *   Play address      "id", "hl"=en, encoded            "id" appended as it is
+ *   iTunes lookup     /lookup, "bundleId" encoded       /gb/lookup (UK), appended as it is
+ *   Play page         either layout, with notes         the older layout only, no notes
+ *   iTunes notes      read (must be text or null)       not read
+ *   lookup not 200    query failed                      not found
+ *   no lookup result  not found                         a fault
+ *   versions          cleaned (leftmost x.y.z)          as given
+ *   comparison        every piece (advisoryCheck)       major.minor (updateGate)
+ *   platform asked    the device's                      the theme's target
+ *   dialog            dismissible, "Maybe Later"        only "Update" closes it
+ *   store link        written to the debug log          not written
+ */
+export const STORE_POLICIES = {
+  advisory: {
+    playAddress: (origin, appId) =>
+      `${origin}${PLAY_DETAILS_PATH}?${encoded([
+        ['id', appId],
+        ['hl', 'en'],
+      ])}`,
+    itunesAddress: (origin, appId) =>
+      `${origin}${ITUNES_LOOKUP_PATH}?${encoded([['bundleId', appId]])}`,
+    readPlayPage: (html, work) => readPlayPage(html, work),
+    readsItunesNotes: true,
+    itunesNotOk: 'query-failed',
+    itunesNoResults: 'not-found',
+    version: cleanVersion,
+  },
+  gate: {
+    playAddress: (origin, appId) => `${origin}${PLAY_DETAILS_PATH}?id=${appId}`,
+    itunesAddress: (origin, appId) => `${origin}${ITUNES_GB_LOOKUP_PATH}?bundleId=${appId}`,
+    readPlayPage: async (html, work) => ({
+      storeVersion: await readPlayPageVersionOlderLayout(html, work),
+    }),
+    readsItunesNotes: false,
+    itunesNotOk: 'not-found',
+    itunesNoResults: 'fault',
+    version: (text) => text,
+  },
+} as const satisfies Record<string, StorePolicy>;
+
+/** What a lookup under `policy` can end in: one that reads a failed query as not found has no 'query-failed'. */
+export type LookupUnder<P extends StorePolicy> = P['itunesNotOk'] extends 'not-found'
+  ? Exclude<StoreLookup, { kind: 'query-failed' }>
+  : StoreLookup;
+
+/**
+ * Asks the platform's store once. Rejects on a fault: a network failure, a page or reply that
+ * does not have the expected shape (FormatException).
+ */
+export async function lookUpStore<P extends StorePolicy>(
+  policy: P,
+  input: StoreLookupInput,
+): Promise<LookupUnder<P>> {
+  if (input.platform === 'android') return (await lookUpPlay(policy, input)) as LookupUnder<P>;
+  if (input.platform === 'ios') return (await lookUpItunes(policy, input)) as LookupUnder<P>;
+  return { kind: 'unsupported', platform: input.platform } as LookupUnder<P>;
+}
+
+async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
+  const address = policy.playAddress(input.playOrigin, input.appId);
+  const reply = await httpGet(address, { fetch: input.fetch });
+  if (reply.status !== 200) return { kind: 'not-found', store: 'Play Store', appId: input.appId };
+  const page = await policy.readPlayPage(replyText(reply), input.work);
+  return {
+    kind: 'found',
+    localVersion: policy.version(input.installedVersion),
+    storeVersion: policy.version(page.storeVersion),
+    appStoreLink: address,
+    ...(page.releaseNotes === undefined ? {} : { releaseNotes: page.releaseNotes }),
+  };
+}
+
+async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
+  const reply = await httpGet(policy.itunesAddress(input.itunesOrigin, input.appId), {
+    fetch: input.fetch,
+  });
+  if (reply.status !== 200) {
+    return policy.itunesNotOk === 'query-failed'
+      ? { kind: 'query-failed' }
+      : { kind: 'not-found', store: 'App Store', appId: input.appId };
+  }
+  const results = lookupResults(readLookupJson(replyText(reply)));
+  const first = results[0];
+  if (first === undefined) {
+    if (policy.itunesNoResults === 'fault') throw new FormatException('iTunes lookup: no results');
+    return { kind: 'not-found', store: 'App Store', appId: input.appId };
+  }
+  const storeVersion = resultVersion(first);
+  const appStoreLink = optionalText(first, 'trackViewUrl');
+  const releaseNotes = policy.readsItunesNotes ? optionalText(first, 'releaseNotes') : undefined;
+  return {
+    kind: 'found',
+    localVersion: policy.version(input.installedVersion),
+    storeVersion: policy.version(storeVersion),
+    ...(appStoreLink === undefined ? {} : { appStoreLink }),
+    ...(releaseNotes === undefined ? {} : { releaseNotes }),
+  };
+}
