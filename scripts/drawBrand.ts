@@ -9,10 +9,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodeGif, type GifFrame } from './imaging/gif';
+import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { encodePng } from './imaging/png';
 import {
   circle,
-  clamp01,
   ellipse,
   fbm,
   halfPlaneBelow,
@@ -20,7 +20,6 @@ import {
   intersect,
   mix,
   polyline,
-  random,
   Raster,
   roundedBox,
   smoothstep,
@@ -83,15 +82,8 @@ export function drawAdaptiveIcon(size = 1024): Raster {
   return r;
 }
 
-export function drawLandingImage(width = 1080, height = 1920): Raster {
-  const r = new Raster(width, height);
-  const rand = random(20261220);
-  const slate = fbm(3, 4);
-  r.fillAll((x, y) => {
-    const v = slate(x / 120, y / 120);
-    return mix(hex(0x1f262b), hex(0x3b464d), v * 0.9 + 0.1 * slate(x / 9, y / 9));
-  });
-
+/** A bowl of ramen with its toppings, chopsticks resting on the rim and a spoon. */
+function ramenTable(r: Raster, rand: () => number): void {
   // The bowl, its shadow and the broth.
   const cx = 540;
   const cy = 900;
@@ -182,15 +174,22 @@ export function drawLandingImage(width = 1080, height = 1920): Raster {
   }
   r.fill(ellipse(300, 1560, 110, 70), hex(0xeceff1));
   r.fill(roundedBox(390, 1540, 720, 1580, 20), hex(0xeceff1));
-
-  r.shade((x, y) => {
-    const light = 0.8 + 0.4 * clamp01(1 - Math.hypot(x - 360, y - 600) / 1500);
-    const nx = (x - width / 2) / (width / 2);
-    const ny = (y - height / 2) / (height / 2);
-    return light * (1 - 0.45 * smoothstep(0.6, 1.5, Math.hypot(nx, ny * 0.85)));
-  });
-  return r;
 }
+
+/** Slate: dark stone with a fine grain. */
+const slate = fbm(3, 4);
+
+/** The landing picture: the ramen on a slate table, lit from the upper left, and a vignette. */
+export const RAMEN_SCENE: LandingScene = {
+  seed: 20261220,
+  table: (x, y) => {
+    const v = slate(x / 120, y / 120);
+    return mix(hex(0x1f262b), hex(0x3b464d), v * 0.9 + 0.1 * slate(x / 9, y / 9));
+  },
+  dishes: ramenTable,
+  lamp: { x: 360, y: 600, ambient: 0.8, strength: 0.4 },
+  vignette: { depth: 0.45, from: 0.6, to: 1.5 },
+};
 
 /** Chopsticks lift a strand of noodles and let it down again, over `frames` frames. */
 export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
@@ -289,7 +288,7 @@ export function main(outDir = join(__dirname, '..', 'brands', 'example')): void 
   writeFileSync(join(outDir, 'splash_icon.png'), png(drawSplashIcon(), 4));
   writeFileSync(join(outDir, 'icon.png'), png(drawLauncherIcon(), 4));
   writeFileSync(join(outDir, 'adaptive-icon.png'), png(drawAdaptiveIcon(), 4));
-  writeFileSync(join(outDir, 'landingimage.png'), png(drawLandingImage(), 3));
+  writeFileSync(join(outDir, 'landingimage.png'), png(drawLandingImage(RAMEN_SCENE), 3));
   const colours = palette();
   const frames: GifFrame[] = drawLoadingFrames().map((r) => ({
     indices: indices(r, colours),

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodeGif, type GifFrame } from './imaging/gif';
+import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { encodePng } from './imaging/png';
 import {
   circle,
@@ -19,7 +20,6 @@ import {
   intersect,
   mix,
   polyline,
-  random,
   Raster,
   rotate,
   roundedBox,
@@ -174,12 +174,9 @@ function drawTomato(r: Raster, cx: number, cy: number, radius: number): void {
   }
 }
 
-export function drawLandingImage(width = 1080, height = 1920): Raster {
-  const r = new Raster(width, height);
-  const rand = random(20261219);
-
-  // The table.
-  r.fillAll(woodPaint(270, hex(0x2a170c), hex(0x7a4a2a), 11));
+/** A pizza on a wooden board, a checked cloth, a bowl of olive oil, basil, tomatoes, flour. */
+function pizzaTable(r: Raster, rand: () => number): void {
+  const { width, height } = r;
 
   // A red and white checked cloth under the lower left corner.
   const clothAngle = -0.35;
@@ -328,17 +325,16 @@ export function drawLandingImage(width = 1080, height = 1920): Raster {
       box: { x0: fx - 6, y0: fy - 6, x1: fx + 6, y1: fy + 6 },
     });
   }
-
-  // Warm light from the upper left, and a vignette.
-  r.shade((x, y) => {
-    const light = 0.78 + 0.42 * clamp01(1 - Math.hypot(x - 320, y - 640) / 1500);
-    const nx = (x - width / 2) / (width / 2);
-    const ny = (y - height / 2) / (height / 2);
-    const vignette = 1 - 0.5 * smoothstep(0.55, 1.45, Math.hypot(nx, ny * 0.85));
-    return light * vignette;
-  });
-  return r;
 }
+
+/** The landing picture: the pizza, in warm light from the upper left, and a vignette. */
+export const PIZZA_SCENE: LandingScene = {
+  seed: 20261219,
+  table: woodPaint(270, hex(0x2a170c), hex(0x7a4a2a), 11),
+  dishes: pizzaTable,
+  lamp: { x: 320, y: 640, ambient: 0.78, strength: 0.42 },
+  vignette: { depth: 0.5, from: 0.55, to: 1.45 },
+};
 
 /** A steaming bowl whose steam rises over `frames` frames, for the loading picture. */
 export function drawLoadingFrames(size = 300, frames = 16): Raster[] {
@@ -450,7 +446,7 @@ export function main(outDir = join(__dirname, '..', 'assets', 'images')): void {
   const splashPng = encodePng(icon.width, icon.height, icon.toBytes(4), 4);
   writeFileSync(join(outDir, 'splash_icon.png'), splashPng);
 
-  const landing = drawLandingImage();
+  const landing = drawLandingImage(PIZZA_SCENE);
   const landingPng = encodePng(
     landing.width,
     landing.height,

@@ -224,6 +224,19 @@ describe('httpGet redirect targets', () => {
     expect(errorText(error)).toBe(`RedirectException: ${fails}: ${location()}`);
     expect(requested).toHaveLength(1);
   });
+
+  it('refuses the step down on a later hop: http, up to https, then down to http', async () => {
+    const requested: string[] = [];
+    const fetch: FetchFn = (url, init) => (requested.push(url), overLoopback(url, init));
+    const down = `${server.origin}/codes/`;
+    const up = `${secure()}${to(down)}`;
+    const error = await httpGet(`${server.origin}${to(up)}`, { fetch }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RedirectException);
+    expect(errorText(error)).toBe(
+      `RedirectException: Redirect from https down to http refused: ${down}`,
+    );
+    expect(requested).toEqual([`${server.origin}${to(up)}`, up]);
+  });
 });
 
 describe('httpGet connection failures', () => {

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /**
- * The app's outermost view on iOS: the gesture handler's root, for the stack's edge swipe.
- * Android and the browser have plain views of their own.
+ * The app's outermost view on Android and iOS: the gesture handler's root, which the stack's
+ * cards take their gestures from on both phones. The browser has a plain view of its own.
  */
 export function RootView({ children }: { children: ReactNode }) {
   return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;

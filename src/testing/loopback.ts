@@ -25,6 +25,11 @@ export async function listenOnLoopback(
 ): Promise<LoopbackServer> {
   const host = options.host ?? '127.0.0.1';
   const server = createServer(handler);
+  // An idle keep-alive connection stays open until its client drops it or close() ends it.
+  // Node's default drops it 5 s (and a second's grace) after the last reply, and a client that
+  // sends on it at that moment, its own idle timer late on a busy machine, gets ECONNRESET: the
+  // server must never drop a connection that a client may still send on.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
