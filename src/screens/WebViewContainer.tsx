@@ -17,6 +17,8 @@ import { storeCheckOptions } from '../updates/storeCheckOptions';
 import { useScreenContext } from '../navigation/screenContext';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import type { BrowserHandle } from './browser/types';
+import { useWindowSheet } from './browser/useWindowSheet';
+import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');
 
@@ -140,40 +142,48 @@ export function WebViewContainer({ route }: Props) {
     return () => state.dispose();
   }, [state]);
 
-  // Back is refused on every request, with a notice; the browser is not told either.
-  usePreventRemove(true, () => state._backclickmsg());
+  const windowSheet = useWindowSheet();
+  const topBand = state._platformheight() ? 25 : 30;
+
+  // Back closes an open window sheet; else it is refused, with a notice, and the browser is
+  // not told either.
+  usePreventRemove(true, () => (windowSheet.request ? windowSheet.close() : state._backclickmsg()));
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="dark" />
-      <View testID="top-band" style={{ height: state._platformheight() ? 25 : 30 }} />
-      <OrderingBrowser
-        key={state.browserKey}
-        url={state.url}
-        onCreated={(browser) => state.onCreated(browser)}
-        onPageFinished={() => state.onPageFinished()}
-        onLoadFailed={(description) => state.onLoadFailed(description)}
-      />
-      {state.isLoading ? (
-        <View pointerEvents="none" style={styles.loaderLayer}>
-          <Image
-            testID="web-loading"
-            source={loadingPicture}
-            contentFit="contain"
-            autoplay
-            style={styles.loader}
-            accessibilityIgnoresInvertColors
-            // It stands for the page that is not there yet: a screen reader says so.
-            accessible
-            accessibilityRole={PICTURE_ROLE}
-            accessibilityLabel="Loading"
-          />
-        </View>
-      ) : null}
-      {state.loadFailure !== null ? (
-        <LoadFailurePanel description={state.loadFailure} onTryAgain={() => state.onTryAgain()} />
-      ) : null}
-    </View>
+    <>
+      <View style={styles.screen} {...coveredBySheet(windowSheet)}>
+        <StatusBar style="dark" />
+        <View testID="top-band" style={{ height: topBand }} />
+        <OrderingBrowser
+          key={state.browserKey}
+          url={state.url}
+          onCreated={(browser) => state.onCreated(browser)}
+          onPageFinished={() => state.onPageFinished()}
+          onLoadFailed={(description) => state.onLoadFailed(description)}
+          onWindowRequest={windowSheet.open}
+        />
+        {state.isLoading ? (
+          <View pointerEvents="none" style={styles.loaderLayer}>
+            <Image
+              testID="web-loading"
+              source={loadingPicture}
+              contentFit="contain"
+              autoplay
+              style={styles.loader}
+              accessibilityIgnoresInvertColors
+              // It stands for the page that is not there yet: a screen reader says so.
+              accessible
+              accessibilityRole={PICTURE_ROLE}
+              accessibilityLabel="Loading"
+            />
+          </View>
+        ) : null}
+        {state.loadFailure !== null ? (
+          <LoadFailurePanel description={state.loadFailure} onTryAgain={() => state.onTryAgain()} />
+        ) : null}
+      </View>
+      <WindowSheet sheet={windowSheet} top={topBand} />
+    </>
   );
 }
 
