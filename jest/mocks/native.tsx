@@ -30,6 +30,8 @@ export interface WebViewInstance {
    * sent (the first with the props it was created with) and each loadUrl command.
    */
   loads: string[];
+  /** The native view is on the screen (false once it was removed). */
+  mounted: boolean;
 }
 
 export const nativeFakes = {
@@ -102,10 +104,24 @@ export const NativeWebViewStandIn = forwardRef(function RNCWebView(
 ) {
   const recorded = useContext(InstanceContext);
   const [own] = useState(
-    () => ({ props, nativeProps: {}, calls: [], updates: [], loads: [] }) as WebViewInstance,
+    () =>
+      ({
+        props,
+        nativeProps: {},
+        calls: [],
+        updates: [],
+        loads: [],
+        mounted: false,
+      }) as WebViewInstance,
   );
   const instance = recorded ?? own;
   useLayoutEffect(() => recordNativeProps(instance, props));
+  useLayoutEffect(() => {
+    instance.mounted = true;
+    return () => {
+      instance.mounted = false;
+    };
+  }, [instance]);
   useImperativeHandle(ref, (): NativeHandle => ({ [INSTANCE]: instance }), [instance]);
   return <View testID="webview" />;
 });
@@ -168,9 +184,9 @@ export function requestLoad(instance: WebViewInstance, request: Record<string, u
   const lockIdentifier = nextLock;
   const event = { ...request, lockIdentifier };
   if (Platform.OS === 'android') {
-    const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge');
+    const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
     bridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-      ...event,
+      nativeEvent: event,
       messagingModuleName: instance.nativeProps.messagingModuleName,
     });
   } else {
@@ -210,7 +226,7 @@ function useInstance(props: Record<string, unknown>): WebViewInstance {
   const [key] = useState(() => ({}));
   let instance = instances.get(key);
   if (!instance) {
-    instance = { props, nativeProps: {}, calls: [], updates: [], loads: [] };
+    instance = { props, nativeProps: {}, calls: [], updates: [], loads: [], mounted: false };
     instances.set(key, instance);
     nativeFakes.webViews.push(instance);
   }

@@ -64,15 +64,21 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
   return { body: JSON.stringify({ status: 1, rest_details: restDetails, msg: 'ok' }) };
 }
 
-/** Renders the app; `strict` renders every page under React's StrictMode. */
+/**
+ * Renders the app; `strict` renders every page under React's StrictMode, `settings` changes
+ * build settings of the test's.
+ */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
-  { strict = false }: { strict?: boolean } = {},
+  { strict = false, settings = {} }: { strict?: boolean; settings?: Partial<Settings> } = {},
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
   const screen = render(
-    <MyApp services={{ settings: testSettings, fetch }} strictScreens={strict} />,
+    <MyApp
+      services={{ settings: { ...testSettings, ...settings }, fetch }}
+      strictScreens={strict}
+    />,
   );
   return { ...screen, lines, restore };
 }
