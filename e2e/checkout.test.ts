@@ -21,6 +21,12 @@ async function openCheckout(page: Page, webOrigin: string): Promise<FrameLocator
   return site;
 }
 
+/** The customer allows the location to the app's page and to the site at a fixed position. */
+async function grantLocation(context: BrowserContext, ...origins: string[]) {
+  for (const origin of origins) await context.grantPermissions(['geolocation'], { origin });
+  await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276 });
+}
+
 /** The next window the browser opens, once it has reached its address. */
 async function nextWindow(context: BrowserContext, open: () => Promise<void>, path: string) {
   const opened = context.waitForEvent('page');
@@ -78,21 +84,21 @@ test('the checkout works inside the preview’s frame', async ({ page, context, 
 
   // The app's frame lets the site use what the phones' browsers give it: payments always, the
   // location only with the restaurant's location setting, which this preview has off. So the
-  // browser refuses the framed page the location, even with it granted to the site's origin.
+  // browser refuses the framed page the location, even with it granted to both origins (a
+  // frame's permission is its embedder's).
   await expect(page.locator('iframe')).toHaveAttribute('allow', 'payment');
   await test.step('location refused shows why', async () => {
-    await context.grantPermissions(['geolocation'], { origin: stand.origin });
+    await grantLocation(context, stand.webOrigin, stand.origin);
     await site.locator('#locate').click();
     await expect(site.locator('#location-result')).toHaveText(
       /^Location not available: .*permissions policy/,
     );
   });
 
-  await test.step('the wallet button reports that no wallet is offered here', async () => {
+  // Payments are allowed in the frame: the request is made, and this Chromium has no wallet.
+  await test.step('the wallet button reports that no wallet is set up here', async () => {
     await site.locator('#wallet').click();
-    await expect(site.locator('#wallet-result')).toHaveText(
-      'Wallet payments: not available here (SecurityError)',
-    );
+    await expect(site.locator('#wallet-result')).toHaveText('Wallet payments: no wallet set up');
   });
 
   // Every window opened apart: the ordering page in the frame is still the checkout.
@@ -163,8 +169,7 @@ test.describe('with the location setting on', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['geolocation'], { origin: preview.services.origin });
-    await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276 });
+    await grantLocation(context, preview.webOrigin, preview.services.origin);
     const site = await openCheckout(page, preview.webOrigin);
     await expect(page.locator('iframe')).toHaveAttribute('allow', 'payment; geolocation');
     await site.locator('#locate').click();

@@ -116,12 +116,7 @@ export const NativeWebViewStandIn = forwardRef(function RNCWebView(
   );
   const instance = recorded ?? own;
   useLayoutEffect(() => recordNativeProps(instance, props));
-  useLayoutEffect(() => {
-    instance.mounted = true;
-    return () => {
-      instance.mounted = false;
-    };
-  }, [instance]);
+  useLayoutEffect(() => recordMounted(instance), [instance]);
   useImperativeHandle(ref, (): NativeHandle => ({ [INSTANCE]: instance }), [instance]);
   return <View testID="webview" />;
 });
@@ -138,6 +133,14 @@ const viewConfig = createViewConfig(
 const payloads = jest.requireActual(
   'react-native/Libraries/ReactPrivate/ReactNativePrivateInterface',
 );
+
+/** Marks the view as on the screen, until the cleanup this returns runs. */
+function recordMounted(instance: WebViewInstance): () => void {
+  instance.mounted = true;
+  return () => {
+    instance.mounted = false;
+  };
+}
 
 function recordNativeProps(instance: WebViewInstance, props: Record<string, unknown>): void {
   const committed = instance.updates.length > 0;

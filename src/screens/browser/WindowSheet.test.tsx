@@ -3,7 +3,7 @@
 // each native view is what a phone's would receive.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Modal, Platform } from 'react-native';
+import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../../../demo/paths';
@@ -167,9 +167,18 @@ describe('windows of the checkout', () => {
     expect(nativeFakes.webViews).toEqual([view]);
   });
 
-  test('the page below is hidden from screen readers while the sheet is up', async () => {
+  test('a screen reader is taken to the bar, and kept out of the page below', async () => {
     const { view } = await ordering();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
     openWindow(view, TERMS);
+    const focused = jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, type]) => type === 'focus')
+      .map(([target]) => target as unknown);
+    // The handle the app holds of the host text (the preset's stand-ins are classes).
+    expect(focused).toHaveLength(1);
+    expect(focused[0]).toBe(host().parent?.instance);
+    expect(focused[0]).toBeDefined();
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     expect(screen.getByTestId('web-loading', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(closeButton());

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { useServices } from '../../services/services';
+import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
 import { hostOf } from './linkRules';
 import { browserSettings, openWindowHandler } from './OrderingBrowser';
@@ -63,10 +64,19 @@ function SheetPage({
   // The address of the page shown, which may move on from the requested one.
   const [shown, setShown] = useState(request.url);
   const [source] = useState(() => ({ uri: request.url }));
+  const hostText = useRef<Text>(null);
+  // A screen reader starts on the bar: it names the page that opened.
+  useEffect(() => moveAccessibilityFocus(hostText), []);
   return (
     <View testID="window-sheet" accessibilityViewIsModal style={[styles.sheet, { top }]}>
       <View style={styles.bar}>
-        <Text testID="window-host" numberOfLines={1} ellipsizeMode="head" style={styles.host}>
+        <Text
+          ref={hostText}
+          testID="window-host"
+          numberOfLines={1}
+          ellipsizeMode="head"
+          style={styles.host}
+        >
           {hostOf(shown)}
         </Text>
         <Pressable
