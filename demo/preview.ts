@@ -35,6 +35,7 @@ export async function buildWebExport(
   servicesOrigin: string,
   outDir = DEFAULT_OUT_DIR,
   brandDir?: string,
+  location?: boolean,
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const env: Record<string, string | undefined> = {
@@ -48,6 +49,7 @@ export async function buildWebExport(
   // The brand is the caller's choice, never a leftover of the shell.
   delete env.BRAND_DIR;
   if (brandDir) env.BRAND_DIR = brandDir;
+  if (location !== undefined) env.APP_LOCATION = location ? '1' : '0';
   await new Promise<void>((done, fail) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,
@@ -141,6 +143,8 @@ export interface PreviewOptions {
   build?: boolean;
   /** The brand folder to build (BRAND_DIR); the app's own settings and pictures without. */
   brandDir?: string | undefined;
+  /** The location setting (APP_LOCATION) to build with; without it the environment's. */
+  location?: boolean | undefined;
 }
 
 export interface Preview {
@@ -168,7 +172,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     restaurantTitle: previewTitle(options.brandDir),
   });
   try {
-    if (options.build !== false) await buildWebExport(services.origin, outDir, options.brandDir);
+    if (options.build !== false) {
+      await buildWebExport(services.origin, outDir, options.brandDir, options.location);
+    }
     const web = await startStaticServer(outDir, { port: options.webPort ?? 0 });
     return {
       webOrigin: web.origin,

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
 
 import { ORDERING_CHECKOUT_PATH, ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../demo/paths';
+import { startPreview, type Preview } from '../demo/preview';
 import { expect, pressOrderNow, test } from './fixtures';
 
 // The stand-in ordering site's checkout. In the browser preview the site is an iframe of the
@@ -14,6 +19,12 @@ async function openCheckout(page: Page, webOrigin: string): Promise<FrameLocator
   await site.locator('#checkout-link').click();
   await expect(site.locator('h1')).toHaveText('Checkout');
   return site;
+}
+
+/** The customer allows the location to the app's page and to the site at a fixed position. */
+async function grantLocation(context: BrowserContext, ...origins: string[]) {
+  for (const origin of origins) await context.grantPermissions(['geolocation'], { origin });
+  await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276 });
 }
 
 /** The next window the browser opens, once it has reached its address. */
@@ -71,21 +82,23 @@ test('the checkout works inside the preview’s frame', async ({ page, context, 
     );
   });
 
-  // The app's frame grants the site neither location nor payments (no `allow` attribute), so
-  // the browser refuses both to the framed page, even with location granted to its origin.
+  // The app's frame lets the site use what the phones' browsers give it: payments always, the
+  // location only with the restaurant's location setting, which this preview has off. So the
+  // browser refuses the framed page the location, even with it granted to both origins (a
+  // frame's permission is its embedder's).
+  await expect(page.locator('iframe')).toHaveAttribute('allow', 'payment');
   await test.step('location refused shows why', async () => {
-    await context.grantPermissions(['geolocation'], { origin: stand.origin });
+    await grantLocation(context, stand.webOrigin, stand.origin);
     await site.locator('#locate').click();
     await expect(site.locator('#location-result')).toHaveText(
       /^Location not available: .*permissions policy/,
     );
   });
 
-  await test.step('the wallet button reports that no wallet is offered here', async () => {
+  // Payments are allowed in the frame: the request is made, and this Chromium has no wallet.
+  await test.step('the wallet button reports that no wallet is set up here', async () => {
     await site.locator('#wallet').click();
-    await expect(site.locator('#wallet-result')).toHaveText(
-      'Wallet payments: not available here (SecurityError)',
-    );
+    await expect(site.locator('#wallet-result')).toHaveText('Wallet payments: no wallet set up');
   });
 
   // Every window opened apart: the ordering page in the frame is still the checkout.
@@ -135,4 +148,31 @@ test.describe('the checkout page on its own', () => {
       await expect(page.locator('#wallet-result')).toHaveText(shown);
     });
   }
+});
+
+test.describe('with the location setting on', () => {
+  let preview: Preview;
+  let outDir: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    outDir = mkdtempSync(join(tmpdir(), 'pellamora-location-'));
+    preview = await startPreview({ outDir, location: true });
+  });
+
+  test.afterAll(async () => {
+    await preview?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test('the framed checkout is given the location the browser grants', async ({
+    page,
+    context,
+  }) => {
+    await grantLocation(context, preview.webOrigin, preview.services.origin);
+    const site = await openCheckout(page, preview.webOrigin);
+    await expect(page.locator('iframe')).toHaveAttribute('allow', 'payment; geolocation');
+    await site.locator('#locate').click();
+    await expect(site.locator('#location-result')).toHaveText('Your location: 51.50720, -0.12760');
+  });
 });

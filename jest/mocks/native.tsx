@@ -19,6 +19,19 @@ export interface WebViewInstance {
   nativeProps: Record<string, unknown>;
   /** The native commands it sent: "reload", "loadUrl <url>", "injectJavaScript <script>", ... */
   calls: string[];
+  /**
+   * What the renderer sent the native view, as React Native's own prop comparison makes it: the
+   * props it was created with, then one entry per update that changed something. A render whose
+   * props compare equal (a new `source` object with the same address) sends nothing.
+   */
+  updates: Record<string, unknown>[];
+  /**
+   * The addresses the native view was told to load, in order: each `newSource` the renderer
+   * sent (the first with the props it was created with) and each loadUrl command.
+   */
+  loads: string[];
+  /** The native view is on the screen (false once it was removed). */
+  mounted: boolean;
 }
 
 export const nativeFakes = {
@@ -32,6 +45,8 @@ export const nativeFakes = {
   localization: { locales: [] as { languageCode: string | null; languageTag: string }[] },
   /** Every web view rendered, with its latest props and the calls made through its ref. */
   webViews: [] as WebViewInstance[],
+  /** The answers the library gave to the native side's load requests: [shouldStart, lock]. */
+  loadDecisions: [] as [boolean, number][],
 };
 
 export function resetNativeFakes(): void {
@@ -52,6 +67,7 @@ export function resetNativeFakes(): void {
   nativeFakes.webBrowser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
   nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
+  nativeFakes.loadDecisions.length = 0;
 }
 
 // The web view: react-native-webview's own code runs (props handling, the loading and error
@@ -90,14 +106,53 @@ export const NativeWebViewStandIn = forwardRef(function RNCWebView(
   ref: Ref<unknown>,
 ) {
   const recorded = useContext(InstanceContext);
-  const [own] = useState(() => ({ props, nativeProps: props, calls: [] }) as WebViewInstance);
+  const [own] = useState(
+    () =>
+      ({
+        props,
+        nativeProps: {},
+        calls: [],
+        updates: [],
+        loads: [],
+        mounted: false,
+      }) as WebViewInstance,
+  );
   const instance = recorded ?? own;
   useLayoutEffect(() => recordNativeProps(instance, props));
+  useLayoutEffect(() => recordMounted(instance), [instance]);
   useImperativeHandle(ref, (): NativeHandle => ({ [INSTANCE]: instance }), [instance]);
   return <View testID="webview" />;
 });
 
+// The renderer's own comparison: the web view's view config (generated from the patched spec,
+// completed with the base view attributes, as the registry does) and the payload functions the
+// renderer calls on every commit.
+const { createViewConfig } = jest.requireActual(
+  'react-native/Libraries/NativeComponent/ViewConfig',
+);
+const viewConfig = createViewConfig(
+  jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent').__INTERNAL_VIEW_CONFIG,
+);
+const payloads = jest.requireActual(
+  'react-native/Libraries/ReactPrivate/ReactNativePrivateInterface',
+);
+
+/** Marks the view as on the screen, until the cleanup this returns runs. */
+function recordMounted(instance: WebViewInstance): () => void {
+  instance.mounted = true;
+  return () => {
+    instance.mounted = false;
+  };
+}
+
 function recordNativeProps(instance: WebViewInstance, props: Record<string, unknown>): void {
+  const committed = instance.updates.length > 0;
+  const payload = committed
+    ? payloads.diffAttributePayloads(instance.nativeProps, props, viewConfig.validAttributes)
+    : payloads.createAttributePayload(props, viewConfig.validAttributes);
+  if (payload) instance.updates.push(payload);
+  const source = payload?.newSource as { uri?: string } | undefined;
+  if (source?.uri !== undefined) instance.loads.push(source.uri);
   instance.nativeProps = props;
 }
 
@@ -108,7 +163,9 @@ export const nativeWebViewCommands = new Proxy(
     get:
       (_target, name: string) =>
       (handle: NativeHandle | null, ...args: unknown[]) => {
-        if (handle) handle[INSTANCE].calls.push([name, ...args.map(String)].join(' '));
+        if (!handle) return;
+        handle[INSTANCE].calls.push([name, ...args.map(String)].join(' '));
+        if (name === 'loadUrl') handle[INSTANCE].loads.push(String(args[0]));
       },
   },
 );
@@ -116,8 +173,35 @@ export const nativeWebViewCommands = new Proxy(
 /** The library's native module. */
 export const nativeWebViewModule = {
   isFileUploadSupported: async () => false,
-  shouldStartLoadWithLockIdentifier: () => undefined,
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) => {
+    nativeFakes.loadDecisions.push([shouldStart, lock]);
+  },
 };
+
+let nextLock = 0;
+
+/**
+ * Asks the library whether a navigation may start, as the native side does, and gives its
+ * answer. Android sends the request through the library's messaging module (the view waits on
+ * the lock); iOS as an event of the view. Both answer through the native module's lock.
+ */
+export function requestLoad(instance: WebViewInstance, request: Record<string, unknown>): boolean {
+  nextLock += 1;
+  const lockIdentifier = nextLock;
+  const event = { ...request, lockIdentifier };
+  if (Platform.OS === 'android') {
+    const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+    bridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+      nativeEvent: event,
+      messagingModuleName: instance.nativeProps.messagingModuleName,
+    });
+  } else {
+    fireNativeWebViewEvent(instance, 'onShouldStartLoadWithRequest', event);
+  }
+  const answer = nativeFakes.loadDecisions.find(([, lock]) => lock === lockIdentifier);
+  if (!answer) throw new Error(`no answer to the load request for ${String(request.url)}`);
+  return answer[0];
+}
 
 /**
  * Sends an event from the native view through the library, as the native side would (its
@@ -148,7 +232,7 @@ function useInstance(props: Record<string, unknown>): WebViewInstance {
   const [key] = useState(() => ({}));
   let instance = instances.get(key);
   if (!instance) {
-    instance = { props, nativeProps: {}, calls: [] };
+    instance = { props, nativeProps: {}, calls: [], updates: [], loads: [], mounted: false };
     instances.set(key, instance);
     nativeFakes.webViews.push(instance);
   }

@@ -143,6 +143,14 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'public boolean onCreateWindow(WebView $1, boolean $2, int $3, Message $4)',
       reported: { linesAbove: 1, message: /does not override or implement a method/ },
     },
+    {
+      id: 'J6',
+      what: "web view (patched Java): the site's location answer given a String where GeolocationPermissions.Callback.invoke takes a boolean",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebChromeClient.java`,
+      find: /geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, (\w+), false\)/,
+      replace: 'geolocationPermissionCallback.invoke(geolocationPermissionOrigin, "$1", false)',
+    },
   ];
 }
 

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import {
   browserDataCalls,
@@ -216,6 +216,24 @@ describe('a page that fails to load', () => {
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // The same browser throughout.
     expect(nativeFakes.webViews).toHaveLength(1);
+  });
+
+  test('a failure without a description shows the message and the button, and no empty text', async () => {
+    const { view } = await ordering();
+    nativeEvent(view, 'onLoadingError', {
+      url: URL,
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      code: -1,
+      description: '',
+    });
+    const panel = screen.getByTestId('load-failure');
+    const texts = within(panel)
+      .UNSAFE_queryAllByType(Text)
+      .map((text) => text.props.children as unknown);
+    expect(texts).toEqual([LOAD_FAILED, 'Try again']);
   });
 
   test('an HTTP error page is a page: no panel', async () => {

@@ -9,6 +9,8 @@ import { PICTURE_ROLE } from '../ui/accessibility';
 import { showShortNotice } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
 import { OrderingBrowser } from './browser/OrderingBrowser';
+import { useWindowSheet } from './browser/useWindowSheet';
+import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 import { useOrderingBrowser } from './useOrderingBrowser';
 import { useUpdateGate } from './useUpdateGate';
 
@@ -26,7 +28,7 @@ const TOP_BAND_HEIGHT = Platform.OS === 'android' ? 25 : 30;
 
 type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
 
-/** Back is refused on every request, with this notice; the browser is not told either. */
+/** The notice of a refused back. */
 function showBackRefused(): void {
   showShortNotice({
     message: ORDERING_TEXTS.backDisabled,
@@ -40,39 +42,46 @@ function showBackRefused(): void {
 export function OrderingScreen({ route }: Props) {
   useUpdateGate();
   const browser = useOrderingBrowser();
-  usePreventRemove(true, showBackRefused);
+  const windowSheet = useWindowSheet();
+  // Back closes an open window sheet; else it is refused, with a notice, and the browser is
+  // not told either.
+  usePreventRemove(true, () => (windowSheet.request ? windowSheet.close() : showBackRefused()));
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="dark" />
-      <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
-      <OrderingBrowser
-        key={browser.key}
-        url={route.params.url}
-        onCreated={browser.events.onCreated}
-        onPageFinished={browser.events.onPageFinished}
-        onLoadFailed={browser.events.onLoadFailed}
-      />
-      {browser.isLoading ? (
-        <View pointerEvents="none" style={styles.loaderLayer}>
-          <Image
-            testID="web-loading"
-            source={loadingPicture}
-            contentFit="contain"
-            autoplay
-            style={styles.loader}
-            accessibilityIgnoresInvertColors
-            // It stands for the page that is not there yet: a screen reader says so.
-            accessible
-            accessibilityRole={PICTURE_ROLE}
-            accessibilityLabel={ORDERING_TEXTS.loading}
-          />
-        </View>
-      ) : null}
-      {browser.loadFailure !== null ? (
-        <LoadFailurePanel description={browser.loadFailure} onTryAgain={browser.tryAgain} />
-      ) : null}
-    </View>
+    <>
+      <View style={styles.screen} {...coveredBySheet(windowSheet)}>
+        <StatusBar style="dark" />
+        <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
+        <OrderingBrowser
+          key={browser.key}
+          url={route.params.url}
+          onCreated={browser.events.onCreated}
+          onPageFinished={browser.events.onPageFinished}
+          onLoadFailed={browser.events.onLoadFailed}
+          onWindowRequest={windowSheet.open}
+        />
+        {browser.isLoading ? (
+          <View pointerEvents="none" style={styles.loaderLayer}>
+            <Image
+              testID="web-loading"
+              source={loadingPicture}
+              contentFit="contain"
+              autoplay
+              style={styles.loader}
+              accessibilityIgnoresInvertColors
+              // It stands for the page that is not there yet: a screen reader says so.
+              accessible
+              accessibilityRole={PICTURE_ROLE}
+              accessibilityLabel={ORDERING_TEXTS.loading}
+            />
+          </View>
+        ) : null}
+        {browser.loadFailure !== null ? (
+          <LoadFailurePanel description={browser.loadFailure} onTryAgain={browser.tryAgain} />
+        ) : null}
+      </View>
+      <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
+    </>
   );
 }
 

@@ -17,12 +17,14 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   restoreLog = setDebugLogSink((line) => lines.push(line));
   const onCreated = jest.fn<void, [BrowserHandle]>();
   const onLoadFailed = jest.fn();
+  const onWindowRequest = jest.fn<void, [string]>();
   render(
     <OrderingBrowser
       url={START}
       onCreated={onCreated}
       onPageFinished={() => undefined}
       onLoadFailed={onLoadFailed}
+      onWindowRequest={onWindowRequest}
       {...extra}
     />,
   );
@@ -49,7 +51,17 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
     if (!created) throw new Error('no browser handle');
     return created;
   };
-  return { view, props, decide, openWindow, onCreated, onLoadFailed, handle, lines };
+  return {
+    view,
+    props,
+    decide,
+    openWindow,
+    onCreated,
+    onLoadFailed,
+    onWindowRequest,
+    handle,
+    lines,
+  };
 }
 
 const TAP =
@@ -94,18 +106,8 @@ describe('links that leave the app', () => {
 });
 
 describe('new windows', () => {
-  test('without a window handler, a web address loads in the same browser, without script in the opener', () => {
-    const { props, openWindow, onCreated } = browser();
-    expect(props().source).toEqual({ uri: START });
-    openWindow('https://pay.example/checkout');
-    expect(props().source).toEqual({ uri: 'https://pay.example/checkout' });
-    expect(props().injectedJavaScript).toBeUndefined();
-    expect(onCreated).toHaveBeenCalledTimes(1);
-  });
-
-  test('with a window handler, every request goes to it, repeats included; the page stays', () => {
-    const onWindowRequest = jest.fn();
-    const { view, openWindow } = browser({ onWindowRequest });
+  test('every request goes to the window handler, repeats included; the page stays', () => {
+    const { view, openWindow, onWindowRequest, onCreated } = browser();
     openWindow('https://order.test/terms');
     openWindow('https://order.test/terms');
     openWindow('https://pay.example/checkout');
@@ -114,18 +116,20 @@ describe('new windows', () => {
       ['https://order.test/terms'],
       ['https://pay.example/checkout'],
     ]);
-    expect(view().nativeProps.newSource).toEqual({ uri: START });
+    // Nothing reaches the ordering page's native view: no new address, no command, no script.
+    expect(view().loads).toEqual([START]);
+    expect(view().updates).toHaveLength(1);
     expect(view().calls).toEqual([]);
+    expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
   test.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'tel:+441234567'])(
     '%s is refused and the page stays',
     async (target) => {
-      const onWindowRequest = jest.fn();
-      const { props, openWindow, lines } = browser({ onWindowRequest });
+      const { view, openWindow, onWindowRequest, lines } = browser();
       openWindow(target);
       await act(async () => undefined);
-      expect(props().source).toEqual({ uri: START });
+      expect(view().loads).toEqual([START]);
       expect(onWindowRequest).not.toHaveBeenCalled();
       expect(openURL).not.toHaveBeenCalled();
       expect(lines).toEqual([`Link not opened: ${target}`]);
@@ -133,16 +137,12 @@ describe('new windows', () => {
   );
 
   if (Platform.OS === 'android') {
-    test('a window a script opened without a tap is refused, with or without a handler', () => {
-      const onWindowRequest = jest.fn();
-      const withHandler = browser({ onWindowRequest });
-      withHandler.openWindow('https://ads.example/win', false);
+    test('a window a script opened without a tap is refused', () => {
+      const { view, openWindow, onWindowRequest, lines } = browser();
+      openWindow('https://ads.example/win', false);
       expect(onWindowRequest).not.toHaveBeenCalled();
-      expect(withHandler.lines).toEqual(['Link not opened: https://ads.example/win']);
-
-      const alone = browser();
-      alone.openWindow('https://ads.example/win', false);
-      expect(alone.props().source).toEqual({ uri: START });
+      expect(lines).toEqual(['Link not opened: https://ads.example/win']);
+      expect(view().loads).toEqual([START]);
     });
   }
 });

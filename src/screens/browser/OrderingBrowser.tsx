@@ -19,7 +19,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
-import { settings } from '../../core/settings';
+import { useServices } from '../../services/services';
 import {
   appSchemes,
   decideNavigation,
@@ -81,15 +81,16 @@ const iosSettings: WebViewProps = {
 /**
  * What every browser of the app has: the fixed settings of the platform, the link rule, and no
  * built-in loading or error overlay. The ordering browser and any window it opens share it.
+ * `location` is the restaurant's location setting.
  */
-export function browserSettings(os: string = Platform.OS): WebViewProps {
+export function browserSettings(os: string, location: boolean): WebViewProps {
   return {
     javaScriptEnabled: true,
     webviewDebuggingEnabled: false,
     originWhitelist: ['*'],
     // The restaurant's choice; without it the site's location requests fail as in a browser
     // that was refused.
-    geolocationEnabled: settings.location,
+    geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
       const decision = decideNavigation(navigationFacts(request, os), ownSchemes);
       if (decision === 'load') return true;
@@ -159,11 +160,11 @@ export function OrderingBrowser({
   onLoadFailed,
   onWindowRequest,
 }: OrderingBrowserProps) {
+  const { settings } = useServices();
   const ref = useRef<WebView>(null);
   const nativeViewRef = useRef<NativeView | null>(null);
-  // Without a window handler of the screen's, a window request for a web address loads in this
-  // same browser: the source changes.
-  const [source, setSource] = useState(() => ({ uri: url }));
+  // The start address, requested once: the browser never changes its source.
+  const [source] = useState(() => ({ uri: url }));
   const created = useRef(false);
 
   useEffect(() => {
@@ -183,16 +184,14 @@ export function OrderingBrowser({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onOpenWindow = openWindowHandler(
-    onWindowRequest ?? ((target) => setSource({ uri: target })),
-  );
+  const onOpenWindow = openWindowHandler(onWindowRequest);
 
   return (
     <WebView
       ref={ref}
       style={styles.browser}
       source={source}
-      {...browserSettings()}
+      {...browserSettings(Platform.OS, settings.location)}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useServices } from '../../services/services';
 import type { OrderingBrowserProps } from './types';
 
 /**
@@ -10,6 +11,7 @@ import type { OrderingBrowserProps } from './types';
  * (`onWindowRequest` is never called here).
  */
 export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrowserProps) {
+  const { settings } = useServices();
   const ref = useRef<HTMLIFrameElement>(null);
   const [src] = useState(url);
   const created = useRef(false);
@@ -32,9 +34,17 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
       ref={ref}
       src={src}
       title="ordering"
+      // What the phones' browsers give the site: payments always (wallets), the location only
+      // when the restaurant turns it on. A frame gets neither unless it is named here.
+      allow={frameFeatures(settings.location)}
       data-testid="ordering-browser"
       onLoad={() => onPageFinished(src)}
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />
   );
+}
+
+/** The iframe's permissions policy: the features the framed ordering site may use. */
+export function frameFeatures(location: boolean): string {
+  return location ? 'payment; geolocation' : 'payment';
 }

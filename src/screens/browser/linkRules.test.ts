@@ -2,6 +2,7 @@ import {
   appSchemes,
   decideNavigation,
   decideNewWindow,
+  hostOf,
   navigationFacts,
   windowFacts,
   type LinkDecision,
@@ -115,4 +116,20 @@ test("the app's own schemes come from its config", () => {
     appSchemes({ scheme: 'Pellamora', slug: 'pellamora', ios: { bundleIdentifier: 'a.b' } }),
   ).toEqual(['pellamora', 'exp+pellamora', 'a.b']);
   expect(appSchemes(null)).toEqual([]);
+});
+
+describe('the host a window sheet names', () => {
+  test.each([
+    ['https://order.test/index.php/terms?x=1', 'order.test'],
+    ['HTTPS://Pay.Example:8443/session', 'pay.example:8443'],
+    // A user name in front of the host: the host is what follows the last "@".
+    ['https://order.test@evil.example/pay', 'evil.example'],
+    ['https://order.test:pw@a@evil.example', 'evil.example'],
+    // Browsers read a backslash as a slash: what comes after it is not the host.
+    ['https://evil.example\\@order.test/', 'evil.example'],
+    ['https://[::1]:8080/', '[::1]:8080'],
+    ['about:blank', ''],
+  ])('%s: %s', (url, host) => {
+    expect(hostOf(url)).toBe(host);
+  });
 });

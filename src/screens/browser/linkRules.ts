@@ -105,3 +105,13 @@ export function decideNewWindow(targetUrl: string, facts: WindowFacts): LinkDeci
   const scheme = schemeOf(targetUrl);
   return scheme !== undefined && WEB.has(scheme) && facts.byTap ? 'load' : 'refuse';
 }
+
+/**
+ * The host of a web address (with its port) as the window sheet's bar shows it, without the
+ * user name and password a page could put in front of it to show a trusted name; empty for an
+ * address without one.
+ */
+export function hostOf(url: string): string {
+  const authority = /^\s*[a-z][a-z0-9+.-]*:\/\/([^/?#\\]*)/i.exec(url)?.[1] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+}

@@ -22,9 +22,8 @@ export interface OrderingBrowserProps {
   /**
    * Called with the web address of each window request the browser lets open (a link with a
    * target, `window.open`, a blank window the page then sends to an address), repeats of the
-   * same address included; the ordering page stays as it is. Without it such an address loads
-   * in this same browser. The browser preview never calls it: there the site's own browser
-   * opens its windows.
+   * same address included; the ordering page stays as it is. The browser preview never calls
+   * it: there the browser itself opens the framed site's windows.
    */
-  onWindowRequest?(url: string): void;
+  onWindowRequest(url: string): void;
 }

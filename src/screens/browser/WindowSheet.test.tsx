@@ -1,0 +1,320 @@
+// The ordering screen with the stand-in checkout's windows, driven through react-native-webview's
+// own code (only its native view stands in) and the renderer's own prop comparison: what reaches
+// each native view is what a phone's would receive.
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../../../demo/paths';
+import { DEMO_PHONE } from '../../../demo/pages';
+import {
+  fireNativeWebViewEvent,
+  nativeFakes,
+  requestLoad,
+  type WebViewInstance,
+} from '../../../jest/mocks/native';
+import { navigationRef } from '../../navigation/navigationRef';
+import {
+  advance,
+  DETAILS_PREFIX,
+  detailsReply,
+  fakeFetch,
+  renderApp,
+  stackNames,
+  type FakeReply,
+} from '../../testing/appHarness';
+import type { FetchFn } from '../../net/request';
+
+const SITE = 'https://order.test';
+const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
+// The stand-in checkout's windows.
+const TERMS = `${SITE}${ORDERING_TERMS_PATH}`;
+const POPUP = `${SITE}${ORDERING_PAYMENT_PATH}?kind=popup`;
+const BLANK = `${SITE}${ORDERING_PAYMENT_PATH}?kind=blank`;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function ordering(
+  options: { fetch?: FetchFn; location?: boolean; beforePush?: () => Promise<void> } = {},
+) {
+  const app = renderApp(options.fetch, { settings: { location: options.location ?? false } });
+  await advance(4000);
+  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
+  await advance();
+  const view = nativeFakes.webViews.at(-1);
+  if (!view) throw new Error('no web view');
+  return { ...app, view };
+}
+
+/**
+ * A window request as each platform's native view sends it: Android with the tap that opened
+ * the window (also for a window opened blank: its first address is reported); iOS without the
+ * fact, as WebKit lets only a tap open a window (the patch's temporary view reports the address
+ * of a blank one).
+ */
+function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true) {
+  act(() =>
+    fireNativeWebViewEvent(view, 'onOpenWindow', {
+      targetUrl,
+      isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+    }),
+  );
+}
+
+/** The sheet's browser: the latest web view that is not the ordering page's. */
+function sheetView(ordering: WebViewInstance): WebViewInstance {
+  const view = nativeFakes.webViews.filter((v) => v !== ordering).at(-1);
+  if (!view) throw new Error('no sheet browser');
+  return view;
+}
+
+/** Every address the sheet's browsers were told to load, in order, and how many are up. */
+const sheetLoads = (ordering: WebViewInstance) => {
+  const sheets = nativeFakes.webViews.filter((v) => v !== ordering);
+  return { loads: sheets.flatMap((v) => v.loads), up: sheets.filter((v) => v.mounted).length };
+};
+
+const closeButton = () => screen.getByRole('button', { name: 'Close' });
+const host = () => screen.getByTestId('window-host');
+
+/** What reached the ordering page's native view: a page that was left alone shows no change. */
+const untouched = (view: WebViewInstance) => ({
+  updates: view.updates.length,
+  calls: [...view.calls],
+  mounted: view.mounted,
+});
+
+describe('windows of the checkout', () => {
+  test('each opens in a sheet over the ordering page, repeats included; Close and back close it', async () => {
+    const { view } = await ordering();
+    const before = untouched(view);
+    const requested: string[] = [];
+
+    for (const [what, address] of [
+      ['the terms link (target=_blank)', TERMS],
+      ['the same terms link again', TERMS],
+      ['the window.open pop-up', POPUP],
+      ['the pop-up opened blank, then addressed', BLANK],
+    ] as const) {
+      openWindow(view, address);
+      requested.push(address);
+      const sheet = sheetView(view);
+      // Every request reached a native view of the sheet as an address to load.
+      expect({ what, ...sheetLoads(view) }).toEqual({ what, loads: requested, up: 1 });
+      expect(host()).toHaveTextContent('order.test');
+      expect(closeButton()).toBeOnTheScreen();
+      expect(untouched(view)).toEqual(before);
+
+      // Close for the odd requests, the back action for the even ones.
+      if (requested.length % 2) fireEvent.press(closeButton());
+      else act(() => navigationRef.goBack());
+      await advance();
+      expect(screen.queryByTestId('window-sheet')).toBeNull();
+      expect(sheet.mounted).toBe(false);
+      expect(untouched(view)).toEqual(before);
+    }
+    // Back closed a sheet and did nothing else: no notice, the ordering page is still there.
+    expect(screen.queryByText('Device back button is disabled in this page')).toBeNull();
+    expect(stackNames().at(-1)).toBe('Ordering');
+    expect(nativeFakes.webViews.filter((v) => v.loads[0] === URL)).toEqual([view]);
+  });
+
+  test('a window the sheet opens loads in the sheet, repeats included, one sheet at a time', async () => {
+    const { view } = await ordering();
+    openWindow(view, POPUP);
+    const first = sheetView(view);
+    // The payment page moved on to the provider: the bar names the host shown.
+    act(() =>
+      fireNativeWebViewEvent(first, 'onLoadingFinish', {
+        url: 'https://pay.example:8443/session/1',
+        loading: false,
+      }),
+    );
+    expect(host()).toHaveTextContent('pay.example:8443');
+
+    const requested = [POPUP];
+    for (const address of [POPUP, POPUP, BLANK]) {
+      openWindow(sheetView(view), address);
+      requested.push(address);
+      expect(sheetLoads(view)).toEqual({ loads: requested, up: 1 });
+      expect(screen.getAllByTestId('window-sheet')).toHaveLength(1);
+      expect(host()).toHaveTextContent('order.test');
+    }
+  });
+
+  test('with no sheet, back is refused with the notice, as always', async () => {
+    await ordering();
+    act(() => navigationRef.goBack());
+    await advance();
+    expect(screen.getByText('Device back button is disabled in this page')).toBeOnTheScreen();
+    expect(stackNames().at(-1)).toBe('Ordering');
+  });
+
+  test('no sheet for what the window rule refuses', async () => {
+    const { view } = await ordering();
+    openWindow(view, 'tel:+441234567');
+    openWindow(view, 'javascript:alert(1)');
+    // Android: a script's window without a tap (iOS lets none arrive).
+    if (Platform.OS === 'android') openWindow(view, 'https://ads.example/win', false);
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+    expect(nativeFakes.webViews).toEqual([view]);
+  });
+
+  test('a screen reader is taken to the bar, and kept out of the page below', async () => {
+    const { view } = await ordering();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    openWindow(view, TERMS);
+    const focused = jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, type]) => type === 'focus')
+      .map(([target]) => target as unknown);
+    // The handle the app holds of the host text (the preset's stand-ins are classes).
+    expect(focused).toHaveLength(1);
+    expect(focused[0]).toBe(host().parent?.instance);
+    expect(focused[0]).toBeDefined();
+    expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
+    expect(screen.getByTestId('web-loading', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(closeButton());
+    expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
+  });
+});
+
+describe('the call link, in the ordering page and in the sheet', () => {
+  const tel = `tel:${DEMO_PHONE}`;
+  const tap =
+    Platform.OS === 'android'
+      ? { isTopFrame: true, hasGesture: true, navigationType: 'other' }
+      : { isTopFrame: true, navigationType: 'click' };
+  const script =
+    Platform.OS === 'android'
+      ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
+      : { isTopFrame: true, navigationType: 'other' };
+
+  test.each([
+    ['ordering page', 'tapped', tap, [[tel]]],
+    ['ordering page', 'sent by a script', script, []],
+    ['sheet', 'tapped', tap, [[tel]]],
+    ['sheet', 'sent by a script', script, []],
+  ])(
+    'in the %s, %s: the page stays; the phone app opens only on a tap',
+    async (where, _how, facts, opened) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const { view, lines } = await ordering();
+      let target = view;
+      if (where === 'sheet') {
+        openWindow(view, TERMS);
+        target = sheetView(view);
+      }
+      expect(requestLoad(target, { url: tel, ...facts })).toBe(false);
+      // A page of the site loads.
+      expect(requestLoad(target, { url: `${SITE}/x`, ...facts })).toBe(true);
+      await advance();
+      expect(openURL.mock.calls).toEqual(opened);
+      expect(lines.includes(`Link not opened: ${tel}`)).toBe(opened.length === 0);
+      openURL.mockRestore();
+    },
+  );
+});
+
+describe('the sheet has the ordering browser settings', () => {
+  test.each([false, true])(
+    'location setting %s: geolocation in both browsers, wallets on',
+    async (location) => {
+      const { view } = await ordering({ location });
+      openWindow(view, TERMS);
+      const sheet = sheetView(view);
+      for (const browser of [view, sheet]) {
+        const { nativeProps } = browser;
+        expect(nativeProps.geolocationEnabled).toBe(location);
+        expect(
+          Platform.OS === 'android'
+            ? nativeProps.paymentRequestEnabled
+            : nativeProps.enableApplePay,
+        ).toBe(true);
+        expect(nativeProps.javaScriptEnabled).toBe(true);
+        expect(nativeProps.webviewDebuggingEnabled).toBe(false);
+        expect(nativeProps.messagingEnabled).toBe(false);
+        expect(nativeProps.injectedJavaScript).toBeUndefined();
+      }
+      // The sheet's site data is the ordering page's: opening a window clears nothing.
+      expect(sheet.calls).toEqual([]);
+    },
+  );
+});
+
+describe('the update gate while a sheet is open', () => {
+  const PLAY = 'https://play.test/store/apps/details';
+  const ITUNES = 'https://itunes.test/lookup';
+  const playPage = (version: string): FakeReply => ({
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><div class="hAyfc"><div class="BgcNfc">Current Version</div>
+      <span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${version}</span></div></span></div>`,
+  });
+  const lookup = (version: string): FakeReply => ({
+    body: JSON.stringify({
+      resultCount: 1,
+      results: [{ version, trackViewUrl: 'https://apps.apple.com/app/pellamora/id1' }],
+    }),
+  });
+
+  /** From `node` up to the root. */
+  const ancestry = (node: ReactTestInstance) => {
+    const chain: ReactTestInstance[] = [];
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) chain.unshift(at);
+    return chain;
+  };
+
+  /** Whether `upper` is drawn over `lower`: a later sibling branch of their common parent. */
+  function drawnOver(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+    const a = ancestry(upper);
+    const b = ancestry(lower);
+    let depth = 0;
+    while (a[depth + 1] && a[depth + 1] === b[depth + 1]) depth += 1;
+    const parent = a[depth];
+    if (!parent) return false;
+    return parent.children.indexOf(a[depth + 1]!) > parent.children.indexOf(b[depth + 1]!);
+  }
+
+  test('its dialog comes over the sheet; after "Update" the sheet is as it was', async () => {
+    // The gate's store answers late; the landing screen's own check sees no newer version.
+    const fetch = fakeFetch({
+      [DETAILS_PREFIX]: detailsReply(),
+      [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
+      [PLAY]: { ...playPage('1.1.0'), delayMs: 2000 },
+      [ITUNES]: lookup('1.0.0'),
+      'https://itunes.test/gb/lookup': { ...lookup('1.1.0'), delayMs: 2000 },
+    });
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { view } = await ordering({ fetch });
+    openWindow(view, TERMS);
+    const sheet = sheetView(view);
+    await advance(2500);
+
+    expect(stackNames().slice(-2)).toEqual(['Ordering', 'Dialog']);
+    const dialog = screen.getByTestId(Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios');
+    const sheetLayer = screen.getByTestId('window-sheet', { includeHiddenElements: true });
+    expect(drawnOver(dialog, sheetLayer)).toBe(true);
+    // Not a modal window of its own, which would be drawn over every stack entry.
+    expect(screen.UNSAFE_queryAllByType(Modal)).toEqual([]);
+    // The sheet is out of a screen reader's reach while the dialog is up.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    // Back belongs to the dialog, which refuses it: the sheet stays.
+    act(() => navigationRef.goBack());
+    await advance(500);
+    expect(within(dialog).getByRole('button', { name: 'Update' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await advance(500);
+    expect(stackNames().at(-1)).toBe('Ordering');
+    expect(sheetView(view)).toBe(sheet);
+    expect(sheet.mounted).toBe(true);
+    expect(closeButton()).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { useServices } from '../../services/services';
+import { moveAccessibilityFocus } from '../../ui/accessibility';
+import { PRIMARY_COLOUR } from '../../ui/theme';
+import { hostOf } from './linkRules';
+import { browserSettings, openWindowHandler } from './OrderingBrowser';
+import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
+
+export const CLOSE_LABEL = 'Close';
+
+export interface WindowSheetProps {
+  sheet: WindowSheetControls;
+  /** Distance from the screen's top edge: the sheet covers the ordering browser's area. */
+  top: number;
+}
+
+/**
+ * The hints that keep a screen reader out of what the open sheet covers (iOS keeps VoiceOver
+ * inside the sheet on its own, as a modal view).
+ */
+export function coveredBySheet(sheet: WindowSheetControls) {
+  return sheet.request
+    ? ({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : {};
+}
+
+/**
+ * A window the ordering site opened, over the ordering page (which stays as it is): a bar with
+ * the page's host and "Close", and a second browser with the ordering browser's settings and
+ * link rules. It is drawn inside the ordering screen, so a later stack entry (an update dialog)
+ * covers it. Its browser is not cleared: it shares the site's data with the ordering page.
+ */
+export function WindowSheet({ sheet, top }: WindowSheetProps) {
+  if (!sheet.request) return null;
+  return (
+    <SheetPage
+      key={sheet.request.id}
+      request={sheet.request}
+      top={top}
+      onWindowRequest={sheet.open}
+      onClose={sheet.close}
+    />
+  );
+}
+
+function SheetPage({
+  request,
+  top,
+  onWindowRequest,
+  onClose,
+}: {
+  request: WindowRequest;
+  top: number;
+  onWindowRequest(url: string): void;
+  onClose(): void;
+}) {
+  const { settings } = useServices();
+  // The address of the page shown, which may move on from the requested one.
+  const [shown, setShown] = useState(request.url);
+  const [source] = useState(() => ({ uri: request.url }));
+  const hostText = useRef<Text>(null);
+  // A screen reader starts on the bar: it names the page that opened.
+  useEffect(() => moveAccessibilityFocus(hostText), []);
+  return (
+    <View testID="window-sheet" accessibilityViewIsModal style={[styles.sheet, { top }]}>
+      <View style={styles.bar}>
+        <Text
+          ref={hostText}
+          testID="window-host"
+          numberOfLines={1}
+          ellipsizeMode="head"
+          style={styles.host}
+        >
+          {hostOf(shown)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={onClose}
+          android_ripple={{ color: 'rgba(244, 67, 54, 0.12)' }}
+          style={styles.close}
+        >
+          <Text style={styles.closeLabel}>{CLOSE_LABEL}</Text>
+        </Pressable>
+      </View>
+      <WebView
+        style={styles.browser}
+        source={source}
+        {...browserSettings(Platform.OS, settings.location)}
+        onLoad={(event) => setShown(event.nativeEvent.url)}
+        // A page that fails shows what the platform shows; the bar's "Close" is the way out.
+        onError={() => undefined}
+        // A window the sheet's page opens loads in the sheet.
+        onOpenWindow={openWindowHandler(onWindowRequest, Platform.OS)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.24)',
+    backgroundColor: '#FFFFFF',
+  },
+  host: { flex: 1, fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  close: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
+  closeLabel: { fontSize: 16, fontWeight: '500', color: PRIMARY_COLOUR, textAlign: 'center' },
+  browser: { flex: 1 },
+});

@@ -1,0 +1,20 @@
+import type { WindowSheetControls } from './useWindowSheet';
+
+export const CLOSE_LABEL = 'Close';
+
+export interface WindowSheetProps {
+  sheet: WindowSheetControls;
+  top: number;
+}
+
+/**
+ * In the browser preview the ordering site is an iframe and the browser itself opens the
+ * windows it asks for: no window request reaches the app, and no sheet is drawn.
+ */
+export function WindowSheet(_props: WindowSheetProps) {
+  return null;
+}
+
+export function coveredBySheet(_sheet: WindowSheetControls) {
+  return {};
+}
