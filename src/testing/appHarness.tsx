@@ -67,15 +67,16 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
 
 /**
  * Renders the app; `strict` renders it under React's StrictMode, which builds every component
- * twice and mounts it, unmounts it and mounts it again before it keeps it.
+ * twice and mounts it, unmounts it and mounts it again before it keeps it. `settings` replaces
+ * some of the test settings.
  */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
-  { strict = false }: { strict?: boolean } = {},
+  { strict = false, settings = {} }: { strict?: boolean; settings?: Partial<Settings> } = {},
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
-  const app = <App services={{ settings: testSettings, fetch }} />;
+  const app = <App services={{ settings: { ...testSettings, ...settings }, fetch }} />;
   const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...screen, lines, restore };
 }
