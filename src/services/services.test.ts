@@ -1,5 +1,5 @@
 import { settings } from '../core/settings';
-import { defaultFetch } from '../net/request';
+import { defaultFetch } from '../net/platformFetch';
 import { STORE_POLICIES } from '../updates/storeLookup';
 import { defaultServices } from './services';
 
