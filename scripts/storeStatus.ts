@@ -101,7 +101,7 @@ function withoutVersion(
     if (fault instanceof FormatException) {
       store = `no version found (unreadable) - the ${target.layout} may have changed (${fault.message})`;
     } else {
-      store = `unreachable - the store could not be asked (${describe(fault)})`;
+      store = `unreachable - the store could not be asked (${faultText(fault)})`;
     }
     decision = 'none - the check ends without a result; no dialog';
   } else if (result.kind === 'not-found') {
@@ -186,7 +186,7 @@ function gateBlock(
   ];
 }
 
-function describe(fault: unknown): string {
+function faultText(fault: unknown): string {
   if (!(fault instanceof Error)) return String(fault);
   const cause = fault.cause instanceof Error ? `: ${fault.cause.message}` : '';
   return `${fault.name}: ${fault.message}${cause}`;
@@ -195,9 +195,7 @@ function describe(fault: unknown): string {
 const USAGE = 'usage: npm run store:status -- [--brand <folder>] [--installed <version>]';
 
 /** The options of the command line, or the reason they are wrong. */
-export function parseArguments(
-  args: readonly string[],
-): { brand?: string; installed?: string } | string {
+function parseArguments(args: readonly string[]): { brand?: string; installed?: string } | string {
   const given: { brand?: string; installed?: string } = {};
   for (let i = 0; i < args.length; i += 2) {
     const name = args[i];
@@ -233,7 +231,7 @@ async function main(args: string[]): Promise<number> {
       for (const line of error.lines) console.error(line);
       console.error('store:status: the app config stops, so there is nothing to check');
     } else {
-      console.error(`store:status failed: ${describe(error)}`);
+      console.error(`store:status failed: ${faultText(error)}`);
     }
     return 1;
   }
