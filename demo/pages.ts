@@ -236,7 +236,11 @@ export function playPage(s: DemoSwitches): string {
 `;
 }
 
-export function itunesReply(s: DemoSwitches, bundleId: string): string {
+/**
+ * The iTunes lookup of a storefront (`country`: "us" for the plain /lookup, "gb", "it", ...):
+ * its link names that storefront, as Apple's replies do.
+ */
+export function itunesReply(s: DemoSwitches, bundleId: string, country: string): string {
   if (s.itunesResults === 'empty') return JSON.stringify({ resultCount: 0, results: [] });
   return JSON.stringify({
     resultCount: 1,
@@ -245,7 +249,7 @@ export function itunesReply(s: DemoSwitches, bundleId: string): string {
         bundleId,
         trackName: 'Pellamora',
         version: s.itunesVersion,
-        trackViewUrl: 'https://apps.apple.com/gb/app/pellamora/id6450000000?uo=4',
+        trackViewUrl: `https://apps.apple.com/${country}/app/pellamora/id6450000000?uo=4`,
         releaseNotes: s.releaseNotes,
       },
     ],

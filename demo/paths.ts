@@ -2,13 +2,12 @@
 // terms and payment pages and the control path that sets the switches at run time.
 import {
   DETAILS_PATH,
-  ITUNES_GB_LOOKUP_PATH,
   ITUNES_LOOKUP_PATH,
   ORDERING_PATH,
   PLAY_DETAILS_PATH as PLAY_PATH,
 } from '../src/core/servicePaths';
 
-export { DETAILS_PATH, ITUNES_GB_LOOKUP_PATH, ITUNES_LOOKUP_PATH, ORDERING_PATH, PLAY_PATH };
+export { DETAILS_PATH, ITUNES_LOOKUP_PATH, ORDERING_PATH, PLAY_PATH };
 export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
 /** The checkout and the pages its windows open. */
 export const ORDERING_CHECKOUT_PATH = '/index.php/web_orders/Home/checkout';

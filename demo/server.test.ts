@@ -123,6 +123,27 @@ describe('each stand-in answers as its switches say', () => {
       read: (body) => JSON.parse(body).results,
       expected: [],
     },
+    // Each storefront's lookup links to that storefront's page, as Apple's do.
+    ...(
+      [
+        ['/lookup', 'us'],
+        ['/gb/lookup', 'gb'],
+        ['/it/lookup', 'it'],
+      ] as const
+    ).map(([storefront, country]) => ({
+      name: `the lookup at ${storefront} with its storefront's link`,
+      switches: {},
+      path: `${storefront}?bundleId=com.corvantis.pellamora`,
+      status: 200,
+      read: (body: string) => JSON.parse(body).results[0].trackViewUrl,
+      expected: `https://apps.apple.com/${country}/app/pellamora/id6450000000?uo=4`,
+    })),
+    {
+      name: 'no storefront of more than two letters',
+      switches: {},
+      path: '/ita/lookup?bundleId=com.corvantis.pellamora',
+      status: 404,
+    },
   ];
 
   test.each(cases)('$name', async ({ switches, path, status, read, expected }) => {

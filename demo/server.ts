@@ -23,7 +23,6 @@ import {
 import {
   CONTROL_PATH,
   DETAILS_PATH,
-  ITUNES_GB_LOOKUP_PATH,
   ITUNES_LOOKUP_PATH,
   ORDERING_CHECKOUT_PATH,
   ORDERING_MENU_PATH,
@@ -145,6 +144,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     log.push({ method: req.method, url: raw });
     const s = switches;
+    // The plain lookup asks the default (United States) storefront; /gb/lookup, /it/lookup, ...
+    // ask a country's.
+    const storefront = /^\/([a-z]{2})\/lookup$/.exec(path)?.[1];
+    if (path === ITUNES_LOOKUP_PATH || storefront !== undefined) {
+      if (s.itunesStatus !== 200) {
+        return send(
+          res,
+          s.itunesStatus,
+          JSON_TYPE,
+          JSON.stringify({ errorMessage: 'Service unavailable' }),
+        );
+      }
+      return send(
+        res,
+        200,
+        'text/javascript; charset=utf-8',
+        itunesReply(s, params.get('bundleId') ?? '', storefront ?? 'us'),
+      );
+    }
 
     switch (path) {
       case DETAILS_PATH: {
@@ -177,22 +195,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           );
         }
         return send(res, 200, HTML_TYPE, playPage(s));
-      case ITUNES_LOOKUP_PATH:
-      case ITUNES_GB_LOOKUP_PATH:
-        if (s.itunesStatus !== 200) {
-          return send(
-            res,
-            s.itunesStatus,
-            JSON_TYPE,
-            JSON.stringify({ errorMessage: 'Service unavailable' }),
-          );
-        }
-        return send(
-          res,
-          200,
-          'text/javascript; charset=utf-8',
-          itunesReply(s, params.get('bundleId') ?? ''),
-        );
       case '/images/logo.png':
         return send(res, 200, 'image/png', readFileSync(ICON_FILE));
       default:

@@ -2,33 +2,20 @@
 // (brand.json, the pictures, texts.json, the production build number and services), without a
 // build, one line per fault. The folder is checked as a production build of it would be: with
 // the environment's build settings, which win over brand.json's as they do in a build.
-import type { ConfigContext } from 'expo/config';
-import { resolve } from 'node:path';
-
-import appConfig from '../app.config';
 import { ConfigProblems } from '../config/brand';
-
-const ROOT = resolve(__dirname, '..');
+import { appConfigFor } from './appConfigFor';
 
 /** The faults of `folder`, one line each; empty when a production build of it would pass. */
 export function brandProblems(
   folder: string,
   env: Record<string, string | undefined> = process.env,
 ): string[] {
-  const saved = { ...process.env };
-  const replace = (values: Record<string, string | undefined>) => {
-    for (const name of Object.keys(process.env)) delete process.env[name];
-    Object.assign(process.env, values);
-  };
-  replace({ ...env, BRAND_DIR: folder, APP_ENV: 'production' });
   try {
-    appConfig({ config: {}, projectRoot: ROOT } as ConfigContext);
+    appConfigFor({ ...env, BRAND_DIR: folder, APP_ENV: 'production' });
     return [];
   } catch (error) {
     if (error instanceof ConfigProblems) return error.lines;
     throw error;
-  } finally {
-    replace(saved);
   }
 }
 

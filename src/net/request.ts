@@ -2,10 +2,8 @@
 // headers of our own, redirects followed by our own loop (at most 5, only to http and https,
 // never from https down to http), the whole body read before the status is looked at, and no
 // time limit of our own.
-import { fetch as expoFetch } from 'expo/fetch';
-import { Platform } from 'react-native';
-
 import { ConnectionException, RedirectException } from '../core/errors';
+import { CLIENT_FOLLOWS_REDIRECTS } from './clientFollowsRedirects';
 
 /** The part of fetch the request rules use; expo/fetch in the app, Node's fetch in tests. */
 export type FetchFn = (
@@ -28,16 +26,14 @@ export interface Reply {
 }
 
 export interface RequestOptions {
-  /** The HTTP client; the platform's own when undefined. */
-  fetch?: FetchFn | undefined;
+  /** The HTTP client: the platform's own in the app (platformFetch.ts), Node's in tools and tests. */
+  fetch: FetchFn;
   /**
    * Let the fetch follow redirects itself instead of our loop. Defaults to true in the web
    * build only (see httpGet).
    */
   followRedirectsItself?: boolean;
 }
-
-export const defaultFetch = expoFetch as unknown as FetchFn;
 
 export const MAX_REDIRECTS = 5;
 
@@ -51,11 +47,9 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  * from https to http. A connection that cannot be made fails with a ConnectionException; every
  * other failure of the fetch passes through as it is.
  */
-export async function httpGet(address: string, options: RequestOptions = {}): Promise<Reply> {
-  const fetch = options.fetch ?? defaultFetch;
-  // In a browser, redirect: 'manual' yields an opaque reply without status or Location, so
-  // the web build lets the browser follow redirects itself (with the browser's own limit).
-  const followRedirectsItself = options.followRedirectsItself ?? Platform.OS === 'web';
+export async function httpGet(address: string, options: RequestOptions): Promise<Reply> {
+  const { fetch } = options;
+  const followRedirectsItself = options.followRedirectsItself ?? CLIENT_FOLLOWS_REDIRECTS;
   let current = address;
   for (let redirects = 0; ; redirects++) {
     const response = await fetchWhole(fetch, current, followRedirectsItself);

@@ -6,31 +6,20 @@ import { AccessibilityInfo } from 'react-native';
 import { fireNativeWebViewEvent, nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
+import { lookupResult, playVersionPage } from '../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
 const ORDERING =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
 
-const playPage = (version: string) => ({
-  contentType: 'text/html; charset=utf-8',
-  body: `<div class="hAyfc"><div class="BgcNfc">Current Version</div>
-    <span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${version}</span></div></span></div>`,
-});
-const lookup = (version: string) => ({
-  body: JSON.stringify({
-    resultCount: 1,
-    results: [{ version, trackViewUrl: 'https://apps.apple.com/app/pellamora/id1' }],
-  }),
-});
-
 /** The stores a version ahead: for the landing screen's check, or for the gate only. */
 const newerStores = (gateOnly = false) =>
   fakeFetch({
     [DETAILS_PREFIX]: detailsReply(),
-    [PLAY]: playPage('1.1.0'),
-    'https://itunes.test/gb/lookup': lookup('1.1.0'),
-    'https://itunes.test/lookup': lookup(gateOnly ? '1.0.0' : '1.1.0'),
-    ...(gateOnly ? { [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0') } : {}),
+    [PLAY]: playVersionPage('1.1.0'),
+    'https://itunes.test/gb/lookup': lookupResult('1.1.0'),
+    'https://itunes.test/lookup': lookupResult(gateOnly ? '1.0.0' : '1.1.0'),
+    ...(gateOnly ? { [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playVersionPage('1.0.0') } : {}),
   });
 
 /**

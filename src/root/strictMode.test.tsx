@@ -10,6 +10,7 @@ import {
   renderApp,
   stackNames,
 } from '../testing/appHarness';
+import { lookupResult, playVersionPage } from '../testing/store/playPages';
 
 // StrictMode around the whole app builds every component twice and runs every effect, its
 // cleanup and the effect again before React keeps it; the screens' work still starts once each.
@@ -60,13 +61,8 @@ test('under StrictMode, one road through the app starts each piece of work once'
 });
 
 test('under StrictMode, each check opens its dialog once and its button closes it', async () => {
-  const lookup = {
-    body: JSON.stringify({ results: [{ version: '1.1.0', trackViewUrl: 'https://a/1' }] }),
-  };
-  const page = {
-    contentType: 'text/html; charset=utf-8',
-    body: `<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb">1.1.0</span></div>`,
-  };
+  const lookup = lookupResult('1.1.0');
+  const page = playVersionPage('1.1.0');
   renderApp(
     fakeFetch({
       [DETAILS_PREFIX]: detailsReply(),

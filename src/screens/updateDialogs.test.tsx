@@ -13,6 +13,12 @@ import {
   stackNames,
   type FakeReply,
 } from '../testing/appHarness';
+import {
+  lookupReply,
+  lookupResult,
+  playVersionPage,
+  TRACK_VIEW_URL,
+} from '../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
 const ITUNES = 'https://itunes.test/lookup';
@@ -20,36 +26,17 @@ const ITUNES_GB = 'https://itunes.test/gb/lookup';
 const ADVISORY_LINK =
   Platform.OS === 'android'
     ? 'https://play.test/store/apps/details?id=com.corvantis.pellamora&hl=en'
-    : 'https://apps.apple.com/app/pellamora/id1';
+    : TRACK_VIEW_URL;
 const ORDERING =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
 
-function playPage(version: string): FakeReply {
-  return {
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><div class="hAyfc"><div class="BgcNfc">Current Version</div>
-      <span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${version}</span></div></span></div>
-      <div class="W4P4ne"><div class="wSaTQd">What's New</div>
-      <div class="PHBdkd"><div class="DWPxHb">Faster checkout</div></div></div>`,
-  };
-}
-
-function lookup(version: string, extra: Record<string, unknown> = {}): FakeReply {
-  return {
-    body: JSON.stringify({
-      resultCount: 1,
-      results: [{ version, trackViewUrl: 'https://apps.apple.com/app/pellamora/id1', ...extra }],
-    }),
-  };
-}
-
 /** Both stores at one version, for whichever platform the test runs as. */
-function stores(version: string, extra: Record<string, unknown> = {}) {
+function stores(version: string, extra: Record<string, unknown> = {}): Record<string, FakeReply> {
   return {
     [DETAILS_PREFIX]: detailsReply(),
-    [PLAY]: playPage(version),
-    [ITUNES_GB]: lookup(version, extra),
-    [ITUNES]: lookup(version, { releaseNotes: 'Faster checkout', ...extra }),
+    [PLAY]: playVersionPage(version),
+    [ITUNES_GB]: lookupResult(version, extra),
+    [ITUNES]: lookupResult(version, { releaseNotes: 'Faster checkout', ...extra }),
   };
 }
 
@@ -121,8 +108,8 @@ describe('advisory check on the landing screen', () => {
 
   test('once the landing screen has gone, the lines are written but no dialog opens', async () => {
     const slow = { ...stores('1.1.0') };
-    slow[PLAY] = { ...playPage('1.1.0'), delayMs: 2000 };
-    slow[ITUNES] = { ...lookup('1.1.0'), delayMs: 2000 };
+    slow[PLAY] = { ...playVersionPage('1.1.0'), delayMs: 2000 };
+    slow[ITUNES] = { ...lookupResult('1.1.0'), delayMs: 2000 };
     const { lines } = renderApp(fakeFetch(slow));
     await advance(4100);
     act(() => navigationRef.goBack());
@@ -181,8 +168,8 @@ describe('mandatory gate on the web ordering screen', () => {
     const app = renderApp(
       fakeFetch({
         ...replies,
-        [ITUNES]: lookup('1.0.0'),
-        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
+        [ITUNES]: lookupResult('1.0.0'),
+        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playVersionPage('1.0.0'),
       }),
     );
     await advance(4100);
@@ -223,7 +210,7 @@ describe('mandatory gate on the web ordering screen', () => {
     const link =
       Platform.OS === 'android'
         ? 'https://play.test/store/apps/details?id=com.corvantis.pellamora'
-        : 'https://apps.apple.com/app/pellamora/id1';
+        : TRACK_VIEW_URL;
     expect(lines.slice(before)).not.toContain(link);
     if (Platform.OS === 'android') expect(openURL).toHaveBeenCalledWith(link);
     else expect(nativeFakes.webBrowser.openBrowserAsync).toHaveBeenCalledWith(link);
@@ -244,10 +231,10 @@ describe('mandatory gate on the web ordering screen', () => {
     const app = renderApp(
       fakeFetch({
         ...replies,
-        [ITUNES]: lookup('1.0.0'),
-        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
+        [ITUNES]: lookupResult('1.0.0'),
+        [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playVersionPage('1.0.0'),
         [`${PLAY}?id=com.corvantis.pellamora`]: newerLayout,
-        [ITUNES_GB]: { body: '{"resultCount":0,"results":[]}' },
+        [ITUNES_GB]: lookupReply({ resultCount: 0, results: [] }),
       }),
     );
     await advance(4100);
@@ -260,8 +247,11 @@ describe('mandatory gate on the web ordering screen', () => {
 
   test('both dialogs at once: each button closes the topmost entry', async () => {
     const slow = stores('1.1.0');
-    slow[`${PLAY}?id=com.corvantis.pellamora&hl=en`] = { ...playPage('1.1.0'), delayMs: 1500 };
-    slow[ITUNES] = { ...lookup('1.1.0'), delayMs: 1500 };
+    slow[`${PLAY}?id=com.corvantis.pellamora&hl=en`] = {
+      ...playVersionPage('1.1.0'),
+      delayMs: 1500,
+    };
+    slow[ITUNES] = { ...lookupResult('1.1.0'), delayMs: 1500 };
     renderApp(fakeFetch(slow));
     await advance(4100);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

@@ -29,6 +29,7 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
       appId: settings.appId,
       playOrigin: settings.playOrigin,
       itunesOrigin: settings.itunesOrigin,
+      storeCountry: settings.storeCountry,
       fetch,
       installedVersion: await getInstalledVersion(),
     });

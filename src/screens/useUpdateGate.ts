@@ -36,6 +36,7 @@ export function useUpdateGate(): void {
         appId: settings.appId,
         playOrigin: settings.playOrigin,
         itunesOrigin: settings.itunesOrigin,
+        storeCountry: settings.storeCountry,
         fetch,
         installedVersion: await getInstalledVersion(),
       }).catch(() => null);

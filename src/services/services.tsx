@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { defaultFetch, type FetchFn } from '../net/request';
+import { defaultFetch } from '../net/platformFetch';
+import type { FetchFn } from '../net/request';
 import { settings as buildSettings, type Settings } from '../core/settings';
 
 /**

@@ -4,6 +4,7 @@ import type { FetchFn } from '../net/request';
 import {
   dataCallback,
   detailsRow,
+  lookupReply,
   newerLayoutData,
   newerLayoutPage,
   olderLayoutPage,
@@ -27,23 +28,19 @@ function check(platform: string, installed = '1.0.3 (12)') {
     appId: APP_ID,
     playOrigin: server.origin,
     itunesOrigin: server.origin,
+    storeCountry: undefined,
     fetch: fetch as unknown as FetchFn,
     installedVersion: installed,
     work: { sliceSize: 256 },
   });
 }
 
-const lookupReply = (body: unknown) => ({
-  contentType: 'text/javascript; charset=utf-8',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
 it('encodes the id as a query component', () => {
   const { playAddress, itunesAddress } = STORE_POLICIES.advisory;
   expect(playAddress('https://p', 'a b&c=d/é')).toBe(
     'https://p/store/apps/details?id=a+b%26c%3Dd%2F%C3%A9&hl=en',
   );
-  expect(itunesAddress('https://i', 'a b&c=d/é')).toBe(
+  expect(itunesAddress('https://i', 'a b&c=d/é', undefined)).toBe(
     'https://i/lookup?bundleId=a+b%26c%3Dd%2F%C3%A9',
   );
 });
@@ -181,6 +178,7 @@ it('fails when the store cannot be reached', async () => {
     appId: APP_ID,
     playOrigin: 'http://127.0.0.1:1',
     itunesOrigin: 'http://127.0.0.1:1',
+    storeCountry: undefined,
     fetch: fetch as unknown as FetchFn,
     installedVersion: '1.0.0',
   });

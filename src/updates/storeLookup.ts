@@ -20,6 +20,11 @@ export interface StoreLookupInput {
   playOrigin: string;
   /** Scheme and host of the iTunes lookup service. */
   itunesOrigin: string;
+  /**
+   * The App Store country whose storefront the iTunes lookup asks, two lower-case letters
+   * ("it"); undefined asks the policy's own storefront.
+   */
+  storeCountry: string | undefined;
   fetch: FetchFn;
   /** The installed version name; empty text where the platform has none. */
   installedVersion: string;
@@ -57,7 +62,8 @@ interface PlayPageReading {
 /** Everything in which the two checks' lookups differ. */
 export interface StorePolicy {
   playAddress(origin: string, appId: string): string;
-  itunesAddress(origin: string, appId: string): string;
+  /** The lookup of `storeCountry`'s storefront, or of the policy's own when it is undefined. */
+  itunesAddress(origin: string, appId: string, storeCountry: string | undefined): string;
   readPlayPage(html: string, work: SlicedWork | undefined): Promise<PlayPageReading>;
   /** Whether the iTunes result's release notes are read (and must then be text or null). */
   readsItunesNotes: boolean;
@@ -69,6 +75,9 @@ export interface StorePolicy {
   version(text: string): string;
 }
 
+/** The lookup path of a country's storefront: "/it/lookup". */
+const storefrontLookupPath = (country: string) => `/${country}${ITUNES_LOOKUP_PATH}`;
+
 /** The id as a query component ("a b&c" -> "a+b%26c"), as URLSearchParams writes it. */
 const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
 
@@ -79,6 +88,7 @@ const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toStri
  *                     advisory (landing screen)         gate (web ordering screen)
  *   Play address      "id", "hl"=en, encoded            "id" appended as it is
  *   iTunes lookup     /lookup, "bundleId" encoded       /gb/lookup (UK), appended as it is
+ *   with a country    /<cc>/lookup, encoded             /<cc>/lookup, appended as it is
  *   Play page         either layout, with notes         the older layout only, no notes
  *   iTunes notes      read (must be text or null)       not read
  *   lookup not 200    query failed                      not found
@@ -96,8 +106,10 @@ export const STORE_POLICIES = {
         ['id', appId],
         ['hl', 'en'],
       ])}`,
-    itunesAddress: (origin, appId) =>
-      `${origin}${ITUNES_LOOKUP_PATH}?${encoded([['bundleId', appId]])}`,
+    itunesAddress: (origin, appId, country) =>
+      `${origin}${country === undefined ? ITUNES_LOOKUP_PATH : storefrontLookupPath(country)}?${encoded(
+        [['bundleId', appId]],
+      )}`,
     readPlayPage: (html, work) => readPlayPage(html, work),
     readsItunesNotes: true,
     itunesNotOk: 'query-failed',
@@ -106,7 +118,8 @@ export const STORE_POLICIES = {
   },
   gate: {
     playAddress: (origin, appId) => `${origin}${PLAY_DETAILS_PATH}?id=${appId}`,
-    itunesAddress: (origin, appId) => `${origin}${ITUNES_GB_LOOKUP_PATH}?bundleId=${appId}`,
+    itunesAddress: (origin, appId, country) =>
+      `${origin}${country === undefined ? ITUNES_GB_LOOKUP_PATH : storefrontLookupPath(country)}?bundleId=${appId}`,
     readPlayPage: async (html, work) => ({
       storeVersion: await readPlayPageVersionOlderLayout(html, work),
     }),
@@ -150,9 +163,9 @@ async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise
 }
 
 async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
-  const reply = await httpGet(policy.itunesAddress(input.itunesOrigin, input.appId), {
-    fetch: input.fetch,
-  });
+  const address = policy.itunesAddress(input.itunesOrigin, input.appId, input.storeCountry);
+  // The store link is the reply's own: the storefront asked names its own page in it.
+  const reply = await httpGet(address, { fetch: input.fetch });
   if (reply.status !== 200) {
     return policy.itunesNotOk === 'query-failed'
       ? { kind: 'query-failed' }

@@ -3,11 +3,11 @@ import { fetch } from 'expo/fetch';
 import type { FetchFn } from '../net/request';
 import {
   dataCallback,
-  detailsRow,
+  lookupReply,
+  lookupResult,
   newerLayoutData,
   newerLayoutPage,
-  olderLayoutPage,
-  section,
+  playVersionPage,
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
@@ -27,43 +27,23 @@ function gate(platform: string, installed: string) {
     appId: APP_ID,
     playOrigin: server.origin,
     itunesOrigin: server.origin,
+    storeCountry: undefined,
     fetch: fetch as unknown as FetchFn,
     installedVersion: installed,
     work: { sliceSize: 256 },
   });
 }
 
-const playPage = (version: string) =>
-  olderLayoutPage(
-    detailsRow('Size', '12M'),
-    detailsRow('Current Version', version),
-    section("What's New"),
-  );
-const lookup = (body: unknown) => ({
-  contentType: 'text/javascript; charset=utf-8',
-  body: JSON.stringify(body),
-});
-
 it('builds both addresses with the id appended as it is', () => {
   const { playAddress, itunesAddress } = STORE_POLICIES.gate;
   expect(playAddress('https://p', 'a b')).toBe('https://p/store/apps/details?id=a b');
-  expect(itunesAddress('https://i', 'a b')).toBe('https://i/gb/lookup?bundleId=a b');
+  expect(itunesAddress('https://i', 'a b', undefined)).toBe('https://i/gb/lookup?bundleId=a b');
 });
 
 describe.each([
-  ['android', PLAY_PATH, playPage],
-  [
-    'ios',
-    LOOKUP_PATH,
-    (version: string) =>
-      lookup({ results: [{ version, trackViewUrl: 'https://apps.apple.com/x' }] }),
-  ],
-] as const)('on %s', (platform, path, storeReply) => {
-  const body = (version: string) => {
-    const reply = storeReply(version);
-    return typeof reply === 'string' ? { body: reply } : reply;
-  };
-
+  ['android', PLAY_PATH, playVersionPage],
+  ['ios', LOOKUP_PATH, lookupResult],
+] as const)('on %s', (platform, path, body) => {
   it.each([
     ['1.0.3', '1.1.0', { installed: '1.0', store: '1.1' }, 'newer'],
     ['1.0.3', '1.0.5', { installed: '1.0', store: '1.0' }, 'current'],
@@ -100,21 +80,18 @@ describe.each([
 });
 
 it('keeps the Play page address as the store link', async () => {
-  server.reply(PLAY_PATH, { body: playPage('1.1.0') });
+  server.reply(PLAY_PATH, playVersionPage('1.1.0'));
   await expect(gate('android', '1.0.0')).resolves.toMatchObject({
     status: { appStoreLink: `${server.origin}${PLAY_PATH}` },
   });
 });
 
 it('takes the lookup link, and none where the reply has none', async () => {
-  server.reply(
-    LOOKUP_PATH,
-    lookup({ results: [{ version: '1.1.0', trackViewUrl: 'https://a/1' }] }),
-  );
+  server.reply(LOOKUP_PATH, lookupResult('1.1.0', { trackViewUrl: 'https://a/1' }));
   await expect(gate('ios', '1.0.0')).resolves.toMatchObject({
     status: { appStoreLink: 'https://a/1' },
   });
-  server.reply(LOOKUP_PATH, lookup({ results: [{ version: '1.1.0', releaseNotes: ['a'] }] }));
+  server.reply(LOOKUP_PATH, lookupReply({ results: [{ version: '1.1.0', releaseNotes: ['a'] }] }));
   // The gate reads neither notes (so notes of any kind do no harm) nor a link that is not there.
   await expect(gate('ios', '1.0.0')).resolves.toStrictEqual({
     kind: 'newer',
@@ -135,7 +112,7 @@ it.each([
   ['android', PLAY_PATH, 'Play Store'],
   ['ios', LOOKUP_PATH, 'App Store'],
 ])('reads a store answering other than 200 on %s as not found', async (platform, path, store) => {
-  server.reply(path, { status: 404, body: playPage('9.9.9') });
+  server.reply(path, { ...playVersionPage('9.9.9'), status: 404 });
   await expect(gate(platform, '1.0.0')).resolves.toEqual({
     kind: 'not-found',
     store,
@@ -150,9 +127,9 @@ it.each([
     PLAY_PATH,
     { body: newerLayoutPage(dataCallback(newerLayoutData('9.9.9'))) },
   ],
-  ['an empty result list', 'ios', LOOKUP_PATH, lookup({ resultCount: 0, results: [] })],
-  ['a numeric version', 'ios', LOOKUP_PATH, lookup({ results: [{ version: 2 }] })],
-  ['a reply without results', 'ios', LOOKUP_PATH, lookup({})],
+  ['an empty result list', 'ios', LOOKUP_PATH, lookupReply({ resultCount: 0, results: [] })],
+  ['a numeric version', 'ios', LOOKUP_PATH, lookupReply({ results: [{ version: 2 }] })],
+  ['a reply without results', 'ios', LOOKUP_PATH, lookupReply({})],
 ])('fails without a line on %s', async (_name, platform, path, reply) => {
   server.reply(path, reply);
   await expect(gate(platform, '1.0.0')).rejects.toThrow();

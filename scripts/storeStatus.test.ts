@@ -1,0 +1,202 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { fetch } from 'expo/fetch';
+
+import { startDemoServer, type DemoServer } from '../demo/server';
+import type { DemoSwitches } from '../demo/switches';
+import type { FetchFn } from '../src/net/request';
+import { startStoreServer } from '../src/testing/store/storeServer';
+import { closedPort } from '../src/testing/testServer';
+import { storeStatus } from './storeStatus';
+
+const ROOT = join(__dirname, '..');
+const ID = 'com.corvantis.pellamora';
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemoServer();
+});
+afterAll(() => demo.close());
+beforeEach(() => demo.reset());
+
+const origins = (origin: string) => ({ PLAY_ORIGIN: origin, ITUNES_ORIGIN: origin });
+
+function report(env: Record<string, string>, more: { brand?: string; installed?: string } = {}) {
+  return storeStatus({ env, ...more, fetch: fetch as unknown as FetchFn });
+}
+
+/** The report's blocks by title ("iOS, update gate (web ordering screen)"): label -> value. */
+function blocks(lines: string[]): Record<string, Record<string, string>> {
+  const out: Record<string, Record<string, string>> = {};
+  let current: Record<string, string> | undefined;
+  for (const line of lines) {
+    const entry = /^ {2}([^:]+): (.*)$/.exec(line);
+    if (entry && current) current[entry[1]!] = entry[2]!;
+    else if (/^(Android|iOS), /.test(line)) out[line] = current = {};
+  }
+  return out;
+}
+
+const ANDROID_ADVISORY = 'Android, advisory check (landing screen)';
+const ANDROID_GATE = 'Android, update gate (web ordering screen)';
+const IOS_ADVISORY = 'iOS, advisory check (landing screen)';
+const IOS_GATE = 'iOS, update gate (web ordering screen)';
+
+/** Each block's decision, up to its dash. */
+const decisions = (lines: string[]) =>
+  Object.fromEntries(
+    Object.entries(blocks(lines)).map(([title, block]) => [title, block.decision?.split(' - ')[0]]),
+  );
+
+const LAYOUT_CHANGED = /^no version found \(unreadable\) - the page layout may have changed/;
+
+describe('against the demo stand-in store', () => {
+  it.each<[string, Partial<DemoSwitches>, string[]]>([
+    ['a newer version', {}, ['newer', 'newer', 'newer', 'newer']],
+    [
+      'the same version',
+      { playVersion: '1.0.0', itunesVersion: '1.0.0' },
+      Array(4).fill('current'),
+    ],
+    [
+      'an app the stores do not know',
+      { playStatus: 404, itunesResults: 'empty' },
+      // The gate reads an empty result list as a fault: it ends without a result.
+      ['not-found', 'not-found', 'not-found', 'none'],
+    ],
+    [
+      'a failing iTunes lookup',
+      { itunesStatus: 503 },
+      ['newer', 'newer', 'query-failed', 'not-found'],
+    ],
+  ])('%s', async (_name, switches, expected) => {
+    demo.set(switches);
+    const lines = await report(origins(demo.origin));
+    expect(decisions(lines)).toEqual({
+      [ANDROID_ADVISORY]: expected[0],
+      [ANDROID_GATE]: expected[1],
+      [IOS_ADVISORY]: expected[2],
+      [IOS_GATE]: expected[3],
+    });
+  });
+
+  it('shows the versions, the addresses asked and the store links', async () => {
+    const lines = await report(origins(demo.origin));
+    expect(lines[0]).toBe(`pellamora (${ID}), installed version 1.0.0 (the build version)`);
+    const shown = blocks(lines);
+    expect(shown[ANDROID_ADVISORY]).toEqual({
+      asks: `${demo.origin}/store/apps/details?id=${ID}&hl=en`,
+      'Play page': '1.1.0',
+      installed: '1.0.0',
+      decision: 'newer - the landing screen offers the dismissible "Update Available" dialog',
+    });
+    expect(shown[IOS_GATE]).toEqual({
+      asks: `${demo.origin}/gb/lookup?bundleId=${ID}`,
+      iTunes: '1.1.0',
+      installed: '1.0.0',
+      'major.minor': 'installed 1.0, store 1.1',
+      'store link': 'https://apps.apple.com/gb/app/pellamora/id6450000000?uo=4',
+      decision:
+        'newer - the web ordering screen shows "Update Available", which only "Update" closes',
+    });
+  });
+
+  it('compares with the given installed version, as each check reads it', async () => {
+    const lines = await report(origins(demo.origin), { installed: '1.1' });
+    expect(lines[0]).toBe(`pellamora (${ID}), installed version 1.1`);
+    const shown = blocks(lines);
+    // The advisory check cleans "1.1" to 0.0.0; the gate compares its major.minor.
+    expect(shown[IOS_ADVISORY]).toMatchObject({ installed: '0.0.0 (cleaned from "1.1")' });
+    expect(shown[IOS_GATE]).toMatchObject({
+      'major.minor': 'installed 1.1, store 1.1',
+      decision: 'current - no dialog',
+    });
+  });
+
+  it('tells when the gate cannot read the newer Play page layout', async () => {
+    demo.set({ playLayout: 'newer' });
+    const shown = blocks(await report(origins(demo.origin)));
+    expect(shown[ANDROID_ADVISORY]).toMatchObject({ 'Play page': '1.1.0' });
+    expect(shown[ANDROID_GATE]?.['Play page']).toMatch(LAYOUT_CHANGED);
+    expect(shown[ANDROID_GATE]?.decision).toBe('none - the check ends without a result; no dialog');
+  });
+
+  it('asks the storefront of the build, from the environment or the brand', async () => {
+    const italian = `${demo.origin}/it/lookup?bundleId=${ID}`;
+    const fromEnv = blocks(await report({ ...origins(demo.origin), STORE_COUNTRY: 'IT' }));
+    expect([fromEnv[IOS_ADVISORY]?.asks, fromEnv[IOS_GATE]?.asks]).toEqual([italian, italian]);
+    expect(fromEnv[IOS_GATE]?.['store link']).toMatch(/^https:\/\/apps\.apple\.com\/it\//);
+
+    const lines = await report(origins(demo.origin), { brand: 'brands/example' });
+    expect(lines[0]).toBe(
+      'Ramen Kaze (com.corvantis.ramenkaze), installed version 2.1.0 (the build version)',
+    );
+    expect(blocks(lines)[IOS_GATE]?.asks).toBe(
+      `${demo.origin}/it/lookup?bundleId=com.corvantis.ramenkaze`,
+    );
+  });
+});
+
+it('tells when a store page no longer holds the version where the readers look', async () => {
+  const store = await startStoreServer();
+  try {
+    const redesigned = { body: '<!doctype html><main><h1>Pellamora</h1><p>Version 2</p></main>' };
+    store.reply(`/store/apps/details?id=${ID}&hl=en`, redesigned);
+    store.reply(`/store/apps/details?id=${ID}`, redesigned);
+    store.reply(`/lookup?bundleId=${ID}`, { body: '{"items": []}' });
+    const shown = blocks(await report(origins(store.origin)));
+    expect(shown[ANDROID_ADVISORY]?.['Play page']).toMatch(LAYOUT_CHANGED);
+    expect(shown[ANDROID_GATE]?.['Play page']).toMatch(LAYOUT_CHANGED);
+    expect(shown[IOS_ADVISORY]?.iTunes).toMatch(
+      /^no version found \(unreadable\) - the lookup reply's shape may have changed/,
+    );
+  } finally {
+    await store.close();
+  }
+});
+
+it('reports an unreachable store in every block', async () => {
+  const nobody = `http://127.0.0.1:${await closedPort()}`;
+  const shown = blocks(await report(origins(nobody)));
+  for (const title of [ANDROID_ADVISORY, ANDROID_GATE, IOS_ADVISORY, IOS_GATE]) {
+    const block = shown[title]!;
+    expect(block[title.startsWith('iOS') ? 'iTunes' : 'Play page']).toMatch(
+      /^unreachable - the store could not be asked \(ConnectionException: /,
+    );
+    expect(block.decision).toBe('none - the check ends without a result; no dialog');
+  }
+});
+
+describe('the command', () => {
+  const run = (args: string[], env: Record<string, string> = {}) =>
+    promisify(execFile)('npx', ['tsx', 'scripts/storeStatus.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, APP_ENV: 'development', BRAND_DIR: '', ...env },
+    }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it('exits with 0 for any answer of the stores, 2 for wrong arguments, 1 when the config stops', async () => {
+    const nobody = `http://127.0.0.1:${await closedPort()}`;
+    const [unreachable, wrong, faulty] = await Promise.all([
+      run(['--installed', '0.9.0'], origins(nobody)),
+      run(['--brand']),
+      run([], { STORE_COUNTRY: 'ITA' }),
+    ]);
+    expect(unreachable.code).toBe(0);
+    expect(unreachable.stdout).toContain('installed version 0.9.0');
+    expect(unreachable.stdout).toContain('Play page: unreachable');
+    expect(wrong).toMatchObject({ code: 2, stdout: '' });
+    expect(wrong.stderr).toBe(
+      '--brand needs a value\nusage: npm run store:status -- [--brand <folder>] [--installed <version>]\n',
+    );
+    expect(faulty.code).toBe(1);
+    expect(faulty.stderr).toBe(
+      'STORE_COUNTRY: the store country must be the two letters of an App Store country, e.g. "it", got "ITA"\n' +
+        'store:status: the app config stops, so there is nothing to check\n',
+    );
+  });
+});
