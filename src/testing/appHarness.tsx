@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { App } from '../root/App';
 import { setDebugLogSink } from '../core/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
-import { readSettings, type Settings } from '../core/settings';
+import { readSettings, type Settings, type TextSettings } from '../core/settings';
 import type { FetchFn } from '../net/request';
 
 export const testSettings: Settings = readSettings({
@@ -67,15 +67,16 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
 
 /**
  * Renders the app; `strict` renders it under React's StrictMode, which builds every component
- * twice and mounts it, unmounts it and mounts it again before it keeps it.
+ * twice and mounts it, unmounts it and mounts it again before it keeps it. `texts`: a
+ * restaurant's languages and texts in place of the test build's English alone.
  */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
-  { strict = false }: { strict?: boolean } = {},
+  { strict = false, texts }: { strict?: boolean; texts?: TextSettings } = {},
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
-  const app = <App services={{ settings: testSettings, fetch }} />;
+  const app = <App services={{ settings: testSettings, fetch, ...(texts ? { texts } : {}) }} />;
   const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...screen, lines, restore };
 }

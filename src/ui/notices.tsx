@@ -124,7 +124,11 @@ export function NoticeHost() {
   if (!shown) return null;
   const { request } = shown;
   return (
-    <View pointerEvents="none" style={[styles.layer, { paddingBottom: bottom }]}>
+    <View
+      testID="notice-layer"
+      pointerEvents="none"
+      style={[styles.layer, { paddingBottom: bottom }]}
+    >
       <View
         testID="short-notice"
         accessibilityRole="alert"
