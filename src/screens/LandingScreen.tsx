@@ -87,6 +87,8 @@ function useNoticesClearOfButton(
 
   useEffect(() => {
     const unsubscribe = navigation.addListener('state', update);
+    // A button measured before this ran (or before StrictMode's second mount) counts at once.
+    update();
     return () => {
       unsubscribe();
       release.current?.();
