@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
 import { ORDERING_PATH } from '../demo/paths';
-import { expect, test } from './fixtures';
+import { CATALOGUE } from '../config/texts';
+import { expect, PIXEL_USER_AGENT, test } from './fixtures';
 
 // The example brand, built into a preview of its own beside the default one.
 const BRAND = 'brands/example';
@@ -58,4 +59,30 @@ test('the example brand: its pictures, its title and its access code', async ({ 
   await expect(page.frameLocator('iframe').locator('#query')).toHaveText(
     `app_key=${brandJson.accessCode}&request_from=MOB&os=&version=`,
   );
+});
+
+test.describe('on an Italian Android phone', () => {
+  test.use({ locale: 'it-IT', userAgent: PIXEL_USER_AGENT });
+
+  test("the brand's own wording, then the catalogue's Italian in the gate", async ({ page }) => {
+    // A store version above the brand's own 2.1.0, so the gate insists.
+    preview.services.set({ playVersion: '3.0.0' });
+    try {
+      await page.goto(preview.webOrigin);
+      // brands/example/texts.json words the button its own way.
+      const button = page.getByRole('button', { name: 'Ordina il ramen' });
+      await expect(button).toBeVisible();
+      await button.click();
+      const card = page.getByTestId('dialog-android');
+      await expect(
+        card.getByText(CATALOGUE.it.mandatoryUpdateTitle, { exact: true }),
+      ).toBeVisible();
+      await expect(
+        card.getByText(CATALOGUE.it.mandatoryUpdateContent, { exact: true }),
+      ).toBeVisible();
+      await expect(card.getByRole('button')).toHaveText([CATALOGUE.it.updateButton]);
+    } finally {
+      preview.services.reset();
+    }
+  });
 });

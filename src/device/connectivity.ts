@@ -2,8 +2,6 @@ import * as Network from 'expo-network';
 
 import { showShortNotice } from '../ui/notices';
 
-export const NO_CONNECTION_MESSAGE = 'Please check your Internet Connection and try again';
-
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none' | 'unknown';
 
@@ -34,12 +32,13 @@ export function connectionKind(state: Network.NetworkState | null | undefined): 
 
 /**
  * Asks once whether the device has a network link of any kind and shows a short notice when it
- * has none. It does not try to reach the internet. Callers start it and never wait for it; a
- * failing service rejects, and the caller's background helper logs it.
+ * has none, its text asked for as it is shown (the device's language then). It does not try to
+ * reach the internet. Callers start it and never wait for it; a failing service rejects, and the
+ * caller's background helper logs it.
  */
-export async function checkInternetConnectivity(): Promise<void> {
+export async function checkInternetConnectivity(noticeText: () => string): Promise<void> {
   const state = await Network.getNetworkStateAsync();
   if (connectionKind(state) === 'none') {
-    showShortNotice({ message: NO_CONNECTION_MESSAGE });
+    showShortNotice({ message: noticeText() });
   }
 }

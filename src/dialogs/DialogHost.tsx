@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { PRIMARY_COLOUR } from '../ui/theme';
@@ -13,6 +14,7 @@ type Props = StackScreenProps<RootStackParamList, 'Dialog'>;
 /** The stack entry that draws a dialog over a dimmed barrier. */
 export function DialogHost({ navigation, route }: Props) {
   const dialogs = useDialogs();
+  const texts = useTexts();
   const [entry] = useState(() => dialogs.find(route.params.dialogId));
   const title = useRef<Text>(null);
   // Set once this dialog closes itself: a dialog that refuses back still lets its own close go.
@@ -55,7 +57,7 @@ export function DialogHost({ navigation, route }: Props) {
         testID="dialog-barrier"
         // Only a barrier that closes the dialog is a control; the other one is silent.
         {...(dialog.dismissible
-          ? { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' }
+          ? { accessibilityRole: 'button', accessibilityLabel: texts.text('dismiss') }
           : { accessible: false, importantForAccessibility: 'no' })}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => dialog.dismissible && close()}

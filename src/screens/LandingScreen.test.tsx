@@ -1,9 +1,19 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import { nativeFakes } from '../../jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
-import { advance, renderApp, stackNames } from '../testing/appHarness';
+import {
+  advance,
+  DETAILS_PREFIX,
+  detailsReply,
+  fakeFetch,
+  renderApp,
+  stackNames,
+} from '../testing/appHarness';
+import { lookupResult, playVersionPage } from '../testing/store/playPages';
+import { showShortNotice } from '../ui/notices';
 
 async function landing(params: {
   platformName: string;
@@ -95,5 +105,45 @@ describe('LandingScreen', () => {
     fireEvent.press(screen.getByTestId('order-now-shell'));
     await advance(2000);
     expect(urls()).toEqual([]);
+  });
+
+  test('a notice stays above the button, at any size, while the button is in sight', async () => {
+    // A newer store for the advisory check alone: its dialog comes up over the landing screen.
+    renderApp(
+      fakeFetch({
+        [DETAILS_PREFIX]: detailsReply(),
+        'https://play.test/': playVersionPage('1.0.0'),
+        'https://play.test/store/apps/details?id=com.corvantis.pellamora&hl=en':
+          playVersionPage('1.1.0'),
+        'https://itunes.test/': lookupResult('1.0.0'),
+        'https://itunes.test/lookup': lookupResult('1.1.0'),
+      }),
+    );
+    await advance(4100);
+    expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
+    const noticeBottom = async () => {
+      act(() => void showShortNotice({ message: 'notice' }));
+      await advance();
+      return StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).paddingBottom;
+    };
+    const shell = screen.getByTestId('order-now-shell', { includeHiddenElements: true });
+    const buttonHeight = (height: number) =>
+      fireEvent(shell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 150, height } } });
+
+    // Under the dialog's barrier the button is still in sight. Large text makes it taller.
+    buttonHeight(104);
+    expect(await noticeBottom()).toBe(104 + 16 + 8);
+    buttonHeight(50);
+    expect(await noticeBottom()).toBe(50 + 16 + 8);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+    await advance(500);
+    expect(await noticeBottom()).toBe(74);
+
+    // A page over the landing screen hides the button: the notice has its usual place.
+    fireEvent.press(orderNow());
+    await advance(1000);
+    expect(stackNames().at(-1)).toBe('Ordering');
+    expect(await noticeBottom()).toBe(64);
   });
 });

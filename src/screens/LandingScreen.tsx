@@ -1,17 +1,18 @@
+import type { NavigationState } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { AppIcon } from '../ui/AppIcon';
+import { keepNoticesClear } from '../ui/notices';
 import { useLandingStart, useOrderNow } from './useLandingStart';
 
 const landingImage = require('../../assets/images/landingimage.png');
-
-export const LANDING_TEXTS = { orderNow: 'Order Now' } as const;
 
 type Props = StackScreenProps<RootStackParamList, 'Landing'>;
 
@@ -20,6 +21,7 @@ export function LandingScreen({ navigation, route }: Props) {
   useLandingStart(route.params);
   const onOrderNow = useOrderNow(route.params);
   const orderNow = useRef<View>(null);
+  const onShellLayout = useNoticesClearOfButton(navigation, route.key);
 
   // When an update dialog over this screen closes, the screen reader's focus comes back to the
   // button rather than to the top of the screen.
@@ -54,6 +56,7 @@ export function LandingScreen({ navigation, route }: Props) {
         onPress={() => undefined}
         style={styles.floatingShell}
         accessible={false}
+        onLayout={onShellLayout}
       >
         <OrderNowButton ref={orderNow} onPress={onOrderNow} />
       </Pressable>
@@ -61,12 +64,63 @@ export function LandingScreen({ navigation, route }: Props) {
   );
 }
 
+/**
+ * Notices appear above the button, never over it, at whatever size its text makes it, while the
+ * button is in sight: while nothing but dialogs stands above this screen. Kept outside the
+ * screen's state, so the screen builds no more often than before. Gives the button slot's layout
+ * handler.
+ */
+function useNoticesClearOfButton(
+  navigation: Props['navigation'],
+  key: string,
+): (event: LayoutChangeEvent) => void {
+  const shellHeight = useRef<number | null>(null);
+  const release = useRef<(() => void) | null>(null);
+  const update = useCallback(() => {
+    release.current?.();
+    release.current = null;
+    const height = shellHeight.current;
+    if (height !== null && onlyDialogsAbove(navigation.getState(), key)) {
+      release.current = keepNoticesClear(height + SHELL_BOTTOM);
+    }
+  }, [navigation, key]);
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('state', update);
+    // A button measured before this ran (or before StrictMode's second mount) counts at once.
+    update();
+    return () => {
+      unsubscribe();
+      release.current?.();
+      release.current = null;
+    };
+  }, [navigation, update]);
+
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      shellHeight.current = event.nativeEvent.layout.height;
+      update();
+    },
+    [update],
+  );
+}
+
+/** Whether the entries above `key` in the stack are dialogs alone. */
+function onlyDialogsAbove(state: NavigationState, key: string): boolean {
+  const index = state.routes.findIndex((route) => route.key === key);
+  return index >= 0 && state.routes.slice(index + 1).every((route) => route.name === 'Dialog');
+}
+
+/** The floating button's distance from the screen's bottom edge. */
+const SHELL_BOTTOM = 16;
+
 const RESTING_ELEVATION = 2;
 const PRESSED_ELEVATION = 8;
 const ANIMATION_MS = 2000;
 
 /** The raised "Order Now" button: dark green, label and chevron, 150 x 50. */
 function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> }) {
+  const label = useTexts().text('orderNow');
   const [elevation] = useState(() => new Animated.Value(RESTING_ELEVATION));
   const animateTo = (toValue: number) =>
     Animated.timing(elevation, { toValue, duration: ANIMATION_MS, useNativeDriver: false }).start();
@@ -87,14 +141,14 @@ function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> 
           ref={ref}
           testID="order-now"
           accessibilityRole="button"
-          accessibilityLabel={LANDING_TEXTS.orderNow}
+          accessibilityLabel={label}
           onPress={onPress}
           onPressIn={() => animateTo(PRESSED_ELEVATION)}
           onPressOut={() => animateTo(RESTING_ELEVATION)}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
           style={styles.buttonContent}
         >
-          <Text style={styles.label}>{LANDING_TEXTS.orderNow}</Text>
+          <Text style={styles.label}>{label}</Text>
           <AppIcon
             name="chevron-right"
             size={29}
@@ -116,7 +170,7 @@ const styles = StyleSheet.create({
   floatingShell: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
+    bottom: SHELL_BOTTOM,
     backgroundColor: 'rgba(0, 0, 0, 0)',
     borderRadius: 16,
   },

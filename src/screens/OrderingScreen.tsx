@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AppTexts } from '../core/texts/appTexts';
+import { useCurrentTexts, useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { PICTURE_ROLE } from '../ui/accessibility';
 import { showShortNotice } from '../ui/notices';
@@ -16,22 +18,15 @@ import { useUpdateGate } from './useUpdateGate';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');
 
-export const ORDERING_TEXTS = {
-  backDisabled: 'Device back button is disabled in this page',
-  loadFailed: 'The ordering page could not be loaded.',
-  tryAgain: 'Try again',
-  loading: 'Loading',
-} as const;
-
 /** The band above the browser: a status bar's height, Android's and iOS's. */
 const TOP_BAND_HEIGHT = Platform.OS === 'android' ? 25 : 30;
 
 type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
 
 /** The notice of a refused back. */
-function showBackRefused(): void {
+function showBackRefused(texts: AppTexts): void {
   showShortNotice({
-    message: ORDERING_TEXTS.backDisabled,
+    message: texts.text('backDisabled'),
     fontSize: 15,
     backgroundColor: 'rgba(0, 0, 0, 0.541)',
     textColor: '#ffffff',
@@ -42,10 +37,14 @@ function showBackRefused(): void {
 export function OrderingScreen({ route }: Props) {
   useUpdateGate();
   const browser = useOrderingBrowser();
+  const texts = useTexts();
+  const textsNow = useCurrentTexts();
   const windowSheet = useWindowSheet();
   // Back closes an open window sheet; else it is refused, with a notice, and the browser is
   // not told either.
-  usePreventRemove(true, () => (windowSheet.request ? windowSheet.close() : showBackRefused()));
+  usePreventRemove(true, () =>
+    windowSheet.request ? windowSheet.close() : showBackRefused(textsNow()),
+  );
 
   return (
     <>
@@ -72,12 +71,16 @@ export function OrderingScreen({ route }: Props) {
               // It stands for the page that is not there yet: a screen reader says so.
               accessible
               accessibilityRole={PICTURE_ROLE}
-              accessibilityLabel={ORDERING_TEXTS.loading}
+              accessibilityLabel={texts.text('loading')}
             />
           </View>
         ) : null}
         {browser.loadFailure !== null ? (
-          <LoadFailurePanel description={browser.loadFailure} onTryAgain={browser.tryAgain} />
+          <LoadFailurePanel
+            texts={texts}
+            description={browser.loadFailure}
+            onTryAgain={browser.tryAgain}
+          />
         ) : null}
       </View>
       <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
@@ -87,26 +90,28 @@ export function OrderingScreen({ route }: Props) {
 
 /** Over the browser and the loading picture: the failure, and a way to try again. */
 function LoadFailurePanel({
+  texts,
   description,
   onTryAgain,
 }: {
+  texts: AppTexts;
   description: string;
   onTryAgain: () => void;
 }) {
   return (
     <View pointerEvents="box-none" style={styles.failureLayer}>
       <View testID="load-failure" style={styles.failurePanel}>
-        <Text style={styles.failureMessage}>{ORDERING_TEXTS.loadFailed}</Text>
+        <Text style={styles.failureMessage}>{texts.text('loadFailed')}</Text>
         {description ? <Text style={styles.failureDescription}>{description}</Text> : null}
         <Pressable
           testID="try-again"
           accessibilityRole="button"
-          accessibilityLabel={ORDERING_TEXTS.tryAgain}
+          accessibilityLabel={texts.text('tryAgain')}
           onPress={onTryAgain}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
           style={styles.tryAgain}
         >
-          <Text style={styles.tryAgainLabel}>{ORDERING_TEXTS.tryAgain}</Text>
+          <Text style={styles.tryAgainLabel}>{texts.text('tryAgain')}</Text>
         </Pressable>
       </View>
     </View>

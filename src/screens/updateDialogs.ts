@@ -1,21 +1,17 @@
 // The two update dialogs: the landing screen's advisory one and the web ordering screen's
-// mandatory one, with every text they show. A dialog is given what "Update" does, not the check
+// mandatory one, in the customer's language. A dialog is given what "Update" does, not the check
 // that found the update.
 import { runInBackground } from '../core/background';
+import type { AppTexts, TextValues } from '../core/texts/appTexts';
 import type { DialogAction, DialogOptions, DialogStyle } from '../dialogs/dialogs';
 
-export const UPDATE_DIALOG_TEXTS = {
-  title: 'Update Available',
-  advisoryContent: 'Please update the app',
-  mandatoryContent: 'Please update this App to continue using it efficiently.',
-  update: 'Update',
-  later: 'Maybe Later',
-} as const;
+/** The versions a dialog's title and content may name. */
+export type DialogVersions = TextValues<'advisoryUpdateContent'>;
 
 /** "Update": starts the store launch, then closes the dialog (it is gone before the store opens). */
-function updateAction(launch: () => Promise<void>): DialogAction {
+function updateAction(texts: AppTexts, launch: () => Promise<void>): DialogAction {
   return {
-    label: UPDATE_DIALOG_TEXTS.update,
+    label: texts.text('updateButton'),
     onPress: (close) => {
       runInBackground(launch);
       close();
@@ -24,28 +20,38 @@ function updateAction(launch: () => Promise<void>): DialogAction {
 }
 
 /** "Update" or "Maybe Later"; a tap on the barrier or back closes it too. */
-export function advisoryDialog(style: DialogStyle, launch: () => Promise<void>): DialogOptions {
+export function advisoryDialog(
+  texts: AppTexts,
+  versions: DialogVersions,
+  style: DialogStyle,
+  launch: () => Promise<void>,
+): DialogOptions {
   return {
-    title: UPDATE_DIALOG_TEXTS.title,
-    content: UPDATE_DIALOG_TEXTS.advisoryContent,
+    title: texts.text('advisoryUpdateTitle', versions),
+    content: texts.text('advisoryUpdateContent', versions),
     style,
     dismissible: true,
     actions: [
-      updateAction(launch),
-      { label: UPDATE_DIALOG_TEXTS.later, onPress: (close) => close() },
+      updateAction(texts, launch),
+      { label: texts.text('maybeLaterButton'), onPress: (close) => close() },
     ],
   };
 }
 
 /** One "Update" button; neither back nor a tap outside closes it. */
-export function mandatoryDialog(style: DialogStyle, launch: () => Promise<void>): DialogOptions {
+export function mandatoryDialog(
+  texts: AppTexts,
+  versions: DialogVersions,
+  style: DialogStyle,
+  launch: () => Promise<void>,
+): DialogOptions {
   return {
-    title: UPDATE_DIALOG_TEXTS.title,
-    content: UPDATE_DIALOG_TEXTS.mandatoryContent,
+    title: texts.text('mandatoryUpdateTitle', versions),
+    content: texts.text('mandatoryUpdateContent', versions),
     contentFontSize: 14,
     style,
     raisedButtons: true,
     dismissible: false,
-    actions: [updateAction(launch)],
+    actions: [updateAction(texts, launch)],
   };
 }

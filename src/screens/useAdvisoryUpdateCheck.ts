@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../core/debugLog';
+import { useCurrentTexts } from '../core/texts/useTexts';
 import { getInstalledVersion } from '../device/installedVersion';
 import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
 import { useScreenContext } from '../navigation/screenContext';
@@ -21,6 +22,7 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
   const { settings, fetch } = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
+  const texts = useCurrentTexts();
 
   return useCallback(async () => {
     const platform = Platform.OS;
@@ -38,13 +40,14 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
     debugLog(UPDATE_AVAILABLE_LINE);
     // Nothing is shown once the landing screen has left the stack.
     if (!context.isOnStack()) return;
-    const link = result.status.appStoreLink;
+    const { appStoreLink: link, localVersion, storeVersion } = result.status;
+    const versions = { installedVersion: localVersion, storeVersion };
     await dialogs.show(
       context.navigation,
-      advisoryDialog(osDialogStyle(platform), async () => {
+      advisoryDialog(texts(), versions, osDialogStyle(platform), async () => {
         debugLog(String(link ?? null));
         await openStorePage(link, platform);
       }),
     );
-  }, [settings, fetch, context, dialogs]);
+  }, [settings, fetch, context, dialogs, texts]);
 }

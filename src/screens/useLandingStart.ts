@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
 import { orderingSiteBaseAddress } from '../core/settings';
+import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
@@ -19,6 +20,7 @@ export const ORDER_DELAY_MS = 1000;
  */
 export function useLandingStart({ logoUrl }: LandingInputs): void {
   const checkForUpdate = useAdvisoryUpdateCheck();
+  const texts = useCurrentTexts();
   const started = useRef(false);
 
   // Each build of the screen that reaches the screen writes the logo address it was given.
@@ -30,8 +32,8 @@ export function useLandingStart({ logoUrl }: LandingInputs): void {
     if (started.current) return;
     started.current = true;
     runInBackground(checkForUpdate);
-    runInBackground(checkInternetConnectivity);
-  }, [logoUrl, checkForUpdate]);
+    runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
+  }, [logoUrl, checkForUpdate, texts]);
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { runInBackground } from '../core/background';
 import { detailsAddress } from '../core/settings';
+import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { queryDevice } from '../device/deviceQuery';
 import type { LandingInputs } from '../navigation/navigation';
@@ -27,6 +28,7 @@ export const SPLASH_MS = 4000;
 export function useSplashStart(): DetailsState {
   const services = useServices();
   const context = useScreenContext();
+  const texts = useCurrentTexts();
   const [details, setDetails] = useState<DetailsState>({ state: 'waiting' });
   // What the landing screen is handed when the timer fires, as it stands then; never drawn.
   const gathered = useRef<LandingInputs>({ platformName: '', osVersion: '', logoUrl: '' });
@@ -36,7 +38,7 @@ export function useSplashStart(): DetailsState {
     if (started.current) return;
     started.current = true;
 
-    runInBackground(checkInternetConnectivity);
+    runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
 
     fetchRestaurantDetails({
       fetch: services.fetch,
@@ -67,7 +69,7 @@ export function useSplashStart(): DetailsState {
         gathered.current.platformName = facts.platformName;
       }
     });
-  }, [services, context]);
+  }, [services, context, texts]);
 
   return details;
 }

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
+import { useCurrentTexts } from '../core/texts/useTexts';
 import { getInstalledVersion } from '../device/installedVersion';
 import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
 import { useScreenContext } from '../navigation/screenContext';
@@ -24,6 +25,7 @@ export function useUpdateGate(): void {
   const { settings, fetch } = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
+  const texts = useCurrentTexts();
   const started = useRef(false);
 
   useEffect(() => {
@@ -43,14 +45,17 @@ export function useUpdateGate(): void {
       if (result === null) return;
       for (const line of gateLines(result)) debugLog(line);
       if (result.kind !== 'newer') return;
-      const link = result.status.appStoreLink;
+      const { appStoreLink: link, localVersion, storeVersion } = result.status;
+      const versions = { installedVersion: localVersion, storeVersion };
       // Nothing waits for the dialog; the store link is not written to the log.
       runInBackground(() =>
         dialogs.show(
           context.navigation,
-          mandatoryDialog(osDialogStyle(platform), () => openStorePage(link, Platform.OS)),
+          mandatoryDialog(texts(), versions, osDialogStyle(platform), () =>
+            openStorePage(link, Platform.OS),
+          ),
         ),
       );
     });
-  }, [settings, fetch, context, dialogs]);
+  }, [settings, fetch, context, dialogs, texts]);
 }

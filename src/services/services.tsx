@@ -2,18 +2,29 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { defaultFetch } from '../net/platformFetch';
 import type { FetchFn } from '../net/request';
-import { settings as buildSettings, type Settings } from '../core/settings';
+import {
+  settings as buildSettings,
+  textSettings as buildTexts,
+  type Settings,
+  type TextSettings,
+} from '../core/settings';
+import { TextSettingsProvider } from '../core/texts/useTexts';
 
 /**
- * What the screens take from outside: the build settings and the HTTP client. Production
- * defaults; tests render the app inside a provider with their own.
+ * What the screens take from outside: the build settings, the restaurant's languages and texts,
+ * and the HTTP client. Production defaults; tests render the app inside a provider with their own.
  */
 export interface Services {
   settings: Settings;
+  texts: TextSettings;
   fetch: FetchFn;
 }
 
-export const defaultServices: Services = { settings: buildSettings, fetch: defaultFetch };
+export const defaultServices: Services = {
+  settings: buildSettings,
+  texts: buildTexts,
+  fetch: defaultFetch,
+};
 
 const ServicesContext = createContext<Services>(defaultServices);
 
@@ -24,9 +35,10 @@ export function ServicesProvider({
   services?: Partial<Services> | undefined;
   children: ReactNode;
 }) {
+  const given = { ...defaultServices, ...services };
   return (
-    <ServicesContext.Provider value={{ ...defaultServices, ...services }}>
-      {children}
+    <ServicesContext.Provider value={given}>
+      <TextSettingsProvider value={given.texts}>{children}</TextSettingsProvider>
     </ServicesContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { App } from '../root/App';
 import { setDebugLogSink } from '../core/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
-import { readSettings, type Settings } from '../core/settings';
+import { readSettings, type Settings, type TextSettings } from '../core/settings';
 import type { FetchFn } from '../net/request';
 
 export const testSettings: Settings = readSettings({
@@ -68,15 +68,28 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
 /**
  * Renders the app; `strict` renders it under React's StrictMode, which builds every component
  * twice and mounts it, unmounts it and mounts it again before it keeps it; `settings` changes
- * build settings of the test's.
+ * build settings of the test's; `texts`: a restaurant's languages and texts in place of the test
+ * build's English alone.
  */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
-  { strict = false, settings = {} }: { strict?: boolean; settings?: Partial<Settings> } = {},
+  {
+    strict = false,
+    settings = {},
+    texts,
+  }: { strict?: boolean; settings?: Partial<Settings>; texts?: TextSettings } = {},
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
-  const app = <App services={{ settings: { ...testSettings, ...settings }, fetch }} />;
+  const app = (
+    <App
+      services={{
+        settings: { ...testSettings, ...settings },
+        fetch,
+        ...(texts ? { texts } : {}),
+      }}
+    />
+  );
   const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...screen, lines, restore };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './accessibility';
@@ -39,6 +39,52 @@ export function showShortNotice(options: NoticeOptions): boolean {
   return display ? display(request) : false;
 }
 
+/** Where a notice's bottom edge sits above the screen's bottom edge when nothing is in the way. */
+export const NOTICE_BOTTOM = 64;
+/** The space a notice leaves above a control it must keep clear of. */
+export const NOTICE_GAP = 8;
+
+/**
+ * How far above the screen's bottom edge a notice's bottom edge sits: its usual place, or higher,
+ * clear of each area a screen keeps for its controls (each given as its height from the bottom).
+ */
+export function noticeBottom(keptClear: Iterable<number>): number {
+  let bottom = NOTICE_BOTTOM;
+  for (const height of keptClear) bottom = Math.max(bottom, height + NOTICE_GAP);
+  return bottom;
+}
+
+// The areas the screens in front keep clear, by the declaration that keeps each.
+const keptClear = new Map<symbol, number>();
+let keptClearBottom = NOTICE_BOTTOM;
+const keptClearListeners = new Set<() => void>();
+
+/**
+ * Keeps notices clear of the bottom `height` of the screen (a control there, as measured), until
+ * the returned function is called.
+ */
+export function keepNoticesClear(height: number): () => void {
+  const key = Symbol('kept clear');
+  keptClear.set(key, height);
+  keptClearChanged();
+  return () => {
+    keptClear.delete(key);
+    keptClearChanged();
+  };
+}
+
+function keptClearChanged(): void {
+  keptClearBottom = noticeBottom(keptClear.values());
+  for (const listener of keptClearListeners) listener();
+}
+
+function subscribeKeptClear(listener: () => void): () => void {
+  keptClearListeners.add(listener);
+  return () => keptClearListeners.delete(listener);
+}
+
+const readKeptClearBottom = () => keptClearBottom;
+
 interface Shown {
   id: number;
   request: NoticeRequest;
@@ -50,6 +96,7 @@ interface Shown {
  */
 export function NoticeHost() {
   const [shown, setShown] = useState<Shown | null>(null);
+  const bottom = useSyncExternalStore(subscribeKeptClear, readKeptClearBottom);
 
   useEffect(() => {
     let next = 0;
@@ -77,7 +124,11 @@ export function NoticeHost() {
   if (!shown) return null;
   const { request } = shown;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View
+      testID="notice-layer"
+      pointerEvents="none"
+      style={[styles.layer, { paddingBottom: bottom }]}
+    >
       <View
         testID="short-notice"
         accessibilityRole="alert"
@@ -102,7 +153,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 64,
     paddingHorizontal: 24,
     zIndex: 1000,
     elevation: 1000,

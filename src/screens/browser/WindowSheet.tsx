@@ -2,14 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
 import { hostOf } from './linkRules';
 import { browserSettings, openWindowHandler } from './OrderingBrowser';
 import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
-
-export const CLOSE_LABEL = 'Close';
 
 export interface WindowSheetProps {
   sheet: WindowSheetControls;
@@ -61,6 +60,7 @@ function SheetPage({
   onClose(): void;
 }) {
   const { settings } = useServices();
+  const closeLabel = useTexts().text('close');
   // The address of the page shown, which may move on from the requested one.
   const [shown, setShown] = useState(request.url);
   const [source] = useState(() => ({ uri: request.url }));
@@ -81,12 +81,12 @@ function SheetPage({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
+          accessibilityLabel={closeLabel}
           onPress={onClose}
           android_ripple={{ color: 'rgba(244, 67, 54, 0.12)' }}
           style={styles.close}
         >
-          <Text style={styles.closeLabel}>{CLOSE_LABEL}</Text>
+          <Text style={styles.closeLabel}>{closeLabel}</Text>
         </Pressable>
       </View>
       <WebView

@@ -1,7 +1,5 @@
 import type { WindowSheetControls } from './useWindowSheet';
 
-export const CLOSE_LABEL = 'Close';
-
 export interface WindowSheetProps {
   sheet: WindowSheetControls;
   top: number;
