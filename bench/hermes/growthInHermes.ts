@@ -6,9 +6,10 @@ import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 declare const print: (...parts: unknown[]) => void;
 declare const GROWTH_ONLY: string;
 
-// The CLI has neither of these platform pieces that the checks use; on the phone both are the
-// platform's. The decoder stands in for a native one: it hands back the text of a reply the
-// shapes built (the decoding is not what they measure), and fails on any other bytes.
+// The CLI has neither of these pieces of the platform that the checks use. The decoder hands
+// back the text of a reply the shapes built, and fails on any other bytes: the shapes measure
+// the work on the text, not the decoding, which on the phone is the runtime's (or Expo's
+// fallback in JavaScript, a stretch of its own to measure apart).
 const globals = globalThis as Record<string, unknown>;
 globals.TextDecoder ??= function TextDecoder() {
   return {

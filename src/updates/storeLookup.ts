@@ -50,7 +50,7 @@ export type StoreName = 'Play Store' | 'App Store';
 /**
  * Version texts longer than this give the event loop a turn before each pass over them (the
  * cleaning, the comparison). A real version is a few characters; a store can send millions,
- * and one pass over 4 M characters holds a phone's thread for some 20 ms, two in a row for 50.
+ * and one pass over 4 M characters takes some 20 ms under Hermes: two in a row come near 50.
  */
 export const LONG_VERSION_TEXT = 10_000;
 
@@ -180,7 +180,6 @@ export async function lookUpStore<P extends StorePolicy>(
 }
 
 // Both stores' lookups end in the versions as the store and the device give them.
-
 async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
   const address = policy.playAddress(input.playOrigin, input.appId);
   const reply = await httpGet(address, { fetch: input.fetch });
