@@ -2,6 +2,11 @@
 // shape at 100 KB, 1 MB and 4 MB, with the growth of the total time (linear: x10, then x4) and the
 // longest stretch between two turns of the event loop.
 import { yieldToLoop } from '../src/html/yieldToLoop';
+import type { FetchFn } from '../src/net/request';
+import { lookupResult, playVersionPage, type StoreReply } from '../src/testing/store/playPages';
+import { checkForAdvisoryUpdate } from '../src/updates/advisoryCheck';
+import type { StoreLookupInput } from '../src/updates/storeLookup';
+import { checkUpdateGate } from '../src/updates/updateGate';
 import { readPlayPage, readPlayPageVersionOlderLayout } from '../src/updates/stores/playStore';
 import {
   cleanVersion,
@@ -24,18 +29,73 @@ const VERSION_ROW =
 
 type Work = { yieldToLoop: () => Promise<void> };
 
-interface Shape {
+interface Shape<Input = string> {
   name: string;
-  build: (size: number) => string;
-  read: (text: string, work: Work) => Promise<unknown>;
+  build(size: number): Input;
+  read(input: Input, work: Work): Promise<unknown>;
 }
+
+/** A store's reply as the fetch hands it over: the body's bytes are read before it is asked. */
+interface ReplyBytes {
+  contentType: string;
+  body: ArrayBuffer;
+}
+
+/**
+ * The text of each reply body built here, for a VM without the platform's TextDecoder (the
+ * Hermes CLI), whose stand-in hands it back (see bench/hermes/growthInHermes.ts).
+ */
+export const replyBodyTexts = new WeakMap<ArrayBuffer, string>();
+
+/** The reply's bytes; its body is ASCII. */
+function replyBytes(reply: StoreReply): ReplyBytes {
+  const bytes = new Uint8Array(reply.body.length);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = reply.body.charCodeAt(i);
+  replyBodyTexts.set(bytes.buffer, reply.body);
+  return { contentType: reply.contentType, body: bytes.buffer };
+}
+
+/** What a check is asked with: a fetch that hands over `reply` to every request. */
+function checkInput(platform: 'android' | 'ios', reply: ReplyBytes, work: Work): StoreLookupInput {
+  const fetch: FetchFn = async () => ({
+    status: 200,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? reply.contentType : null) },
+    arrayBuffer: async () => reply.body,
+  });
+  return {
+    platform,
+    appId: 'com.example.app',
+    playOrigin: 'https://play.example',
+    itunesOrigin: 'https://itunes.example',
+    storeCountry: undefined,
+    fetch,
+    installedVersion: '1.0.0',
+    work,
+  };
+}
+
+/** A check, end to end, of a store that publishes a version of about `size` characters. */
+const checkShape = (
+  name: string,
+  platform: 'android' | 'ios',
+  version: (size: number) => string,
+  check: (input: StoreLookupInput) => Promise<unknown>,
+): Shape<ReplyBytes> => ({
+  name,
+  build: (size) =>
+    replyBytes((platform === 'android' ? playVersionPage : lookupResult)(version(size))),
+  read: (reply, work) => check(checkInput(platform, reply, work)).catch((error: unknown) => error),
+});
+
+const hugePiece = (size: number) => `1.0.${'7'.repeat(size - 4)}`;
+const hugeMajor = (size: number) => `${'7'.repeat(size - 2)}.1`;
 
 const readPage = (text: string, work: Work) =>
   readPlayPage(text, work).catch((error: unknown) => error);
 const readGate = (text: string, work: Work) =>
   readPlayPageVersionOlderLayout(text, work).catch((error: unknown) => error);
 
-export const shapes: Shape[] = [
+const textShapes: Shape[] = [
   {
     name: 'nested rows, label at the end (advisory)',
     build: (n) => repeatTo(n, '', '<div class="hAyfc">', '<div class="BgcNfc">x</div>'),
@@ -113,7 +173,7 @@ export const shapes: Shape[] = [
   },
   {
     name: "huge major, the gate's number reading",
-    build: (n) => `${'7'.repeat(n - 2)}.1`,
+    build: hugeMajor,
     read: async (text) => {
       const pieces = majorMinorPieces(text)!;
       const store = readMajorMinor(pieces)!;
@@ -123,10 +183,10 @@ export const shapes: Shape[] = [
   },
   {
     name: 'huge piece, the advisory comparison',
-    build: (n) => `1.0.${'7'.repeat(n - 4)}`,
-    read: async (text) => {
+    build: (n) => cleanVersion(hugePiece(n)),
+    read: async (version) => {
       try {
-        return isNewerVersion('1.0.0', cleanVersion(text));
+        return isNewerVersion('1.0.0', version);
       } catch (error) {
         return error;
       }
@@ -137,6 +197,14 @@ export const shapes: Shape[] = [
     build: (n) => '7'.repeat(n),
     read: async (text) => cleanVersion(text),
   },
+];
+
+export const shapes: Shape<unknown>[] = [
+  ...textShapes,
+  checkShape('huge piece, advisory check, Play page', 'android', hugePiece, checkForAdvisoryUpdate),
+  checkShape('huge piece, advisory check, App Store', 'ios', hugePiece, checkForAdvisoryUpdate),
+  checkShape('huge major, gate check, Play page', 'android', hugeMajor, checkUpdateGate),
+  checkShape('huge major, gate check, App Store', 'ios', hugeMajor, checkUpdateGate),
 ];
 
 /**
@@ -158,7 +226,7 @@ export interface StretchClock {
  * never under.
  */
 async function measure(
-  shape: Shape,
+  shape: Shape<unknown>,
   size: number,
   clock: StretchClock,
 ): Promise<{ total: number; longest: number }> {

@@ -12,6 +12,7 @@ import {
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
+import { yieldToLoop } from '../html/yieldToLoop';
 import { checkForAdvisoryUpdate } from './advisoryCheck';
 import { STORE_POLICIES } from './storeLookup';
 
@@ -196,4 +197,41 @@ it('reads a store version it cannot compare as unreadable', async () => {
     error: { name: 'FormatException' },
   });
   expect(lines).toEqual([]);
+});
+
+// A store can send a version of millions of characters: the thread gets a turn before each pass
+// over a long one (the cleaning, then the comparison), and none for a real one.
+describe('turns of the event loop around long store versions', () => {
+  const digits = '7'.repeat(20_000);
+  it.each([
+    ['a real version', '1.1.0', 0, { kind: 'newer', status: { storeVersion: '1.1.0' } }],
+    [
+      'a long text that cleans to a real version',
+      `1.1.0${' '.repeat(20_000)}`,
+      1,
+      { kind: 'newer', status: { storeVersion: '1.1.0' } },
+    ],
+    [
+      'a long version',
+      `1.0.${digits}`,
+      2,
+      { kind: 'unreadable', status: { storeVersion: `1.0.${digits}` } },
+    ],
+  ])('%s', async (_name, version, turns, result) => {
+    server.reply(LOOKUP_PATH, lookupReply({ results: [{ version }] }));
+    let given = 0;
+    const counted = checkForAdvisoryUpdate({
+      platform: 'ios',
+      appId: APP_ID,
+      playOrigin: server.origin,
+      itunesOrigin: server.origin,
+      storeCountry: undefined,
+      fetch: fetch as unknown as FetchFn,
+      installedVersion: '1.0.3',
+      work: { yieldToLoop: () => (given++, yieldToLoop()) },
+    });
+    await expect(counted).resolves.toMatchObject(result);
+    expect(given).toBe(turns);
+    expect(lines).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import {
   lookUpStore,
   STORE_POLICIES,
   type StoreLookup,
+  turnBeforeLongVersions,
   type StoreLookupInput,
 } from './storeLookup';
 import { isNewerVersion } from './versions';
@@ -32,6 +33,7 @@ export async function checkForAdvisoryUpdate(input: StoreLookupInput): Promise<A
   const lookup = await lookUpStore(STORE_POLICIES.advisory, input);
   if (lookup.kind !== 'found') return lookup;
   const { kind: _found, ...status } = lookup;
+  await turnBeforeLongVersions(input.work, status.localVersion, status.storeVersion);
   try {
     const newer = isNewerVersion(status.localVersion, status.storeVersion);
     return { kind: newer ? 'newer' : 'current', status };

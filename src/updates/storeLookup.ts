@@ -8,7 +8,7 @@ import { httpGet, type FetchFn } from '../net/request';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './stores/itunesReply';
 import { readPlayPage, readPlayPageVersionOlderLayout } from './stores/playStore';
 import { cleanVersion } from './versions';
-import type { SlicedWork } from '../html/yieldToLoop';
+import { yieldToLoop, type SlicedWork } from '../html/yieldToLoop';
 
 /** Where to find the store and the app in it; every field is required, nothing is defaulted. */
 export interface StoreLookupInput {
@@ -28,7 +28,10 @@ export interface StoreLookupInput {
   fetch: FetchFn;
   /** The installed version name; empty text where the platform has none. */
   installedVersion: string;
-  /** How the Play page reader shares the thread (tests and the benchmark tune it). */
+  /**
+   * How the Play page reader and the work on long version texts share the thread (tests and the
+   * benchmark tune it).
+   */
   work?: SlicedWork;
 }
 
@@ -43,6 +46,26 @@ export interface StoreVersions {
 }
 
 export type StoreName = 'Play Store' | 'App Store';
+
+/**
+ * Version texts longer than this give the event loop a turn before each pass over them (the
+ * cleaning, the comparison). A real version is a few characters; a store can send millions,
+ * and one pass over 4 M characters takes some 20 ms under Hermes: two in a row come near 50.
+ */
+export const LONG_VERSION_TEXT = 10_000;
+
+/**
+ * Gives the event loop a turn when one of `versions` is long (see LONG_VERSION_TEXT), through
+ * `work`'s yieldToLoop when it has one; short versions go on in the same stretch.
+ */
+export async function turnBeforeLongVersions(
+  work: SlicedWork | undefined,
+  ...versions: string[]
+): Promise<void> {
+  if (versions.some((version) => version.length > LONG_VERSION_TEXT)) {
+    await (work?.yieldToLoop ?? yieldToLoop)();
+  }
+}
 
 /** How a lookup ends when it does not fail. */
 export type StoreLookup =
@@ -71,8 +94,8 @@ export interface StorePolicy {
   itunesNotOk: 'query-failed' | 'not-found';
   /** What a lookup reply with an empty result list means: an outcome, or a fault. */
   itunesNoResults: 'not-found' | 'fault';
-  /** The versions as the check compares them. */
-  version(text: string): string;
+  /** Whether the versions are cleaned (see cleanVersion) before the check compares them. */
+  cleansVersions: boolean;
 }
 
 /** The lookup path of a country's storefront: "/it/lookup". */
@@ -114,7 +137,7 @@ export const STORE_POLICIES = {
     readsItunesNotes: true,
     itunesNotOk: 'query-failed',
     itunesNoResults: 'not-found',
-    version: cleanVersion,
+    cleansVersions: true,
   },
   gate: {
     playAddress: (origin, appId) => `${origin}${PLAY_DETAILS_PATH}?id=${appId}`,
@@ -126,7 +149,7 @@ export const STORE_POLICIES = {
     readsItunesNotes: false,
     itunesNotOk: 'not-found',
     itunesNoResults: 'fault',
-    version: (text) => text,
+    cleansVersions: false,
   },
 } as const satisfies Record<string, StorePolicy>;
 
@@ -143,11 +166,20 @@ export async function lookUpStore<P extends StorePolicy>(
   policy: P,
   input: StoreLookupInput,
 ): Promise<LookupUnder<P>> {
-  if (input.platform === 'android') return (await lookUpPlay(policy, input)) as LookupUnder<P>;
-  if (input.platform === 'ios') return (await lookUpItunes(policy, input)) as LookupUnder<P>;
-  return { kind: 'unsupported', platform: input.platform } as LookupUnder<P>;
+  const lookUp =
+    input.platform === 'android' ? lookUpPlay : input.platform === 'ios' ? lookUpItunes : null;
+  if (lookUp === null) return { kind: 'unsupported', platform: input.platform } as LookupUnder<P>;
+  const lookup = await lookUp(policy, input);
+  if (lookup.kind !== 'found' || !policy.cleansVersions) return lookup as LookupUnder<P>;
+  await turnBeforeLongVersions(input.work, lookup.localVersion, lookup.storeVersion);
+  return {
+    ...lookup,
+    localVersion: cleanVersion(lookup.localVersion),
+    storeVersion: cleanVersion(lookup.storeVersion),
+  } as LookupUnder<P>;
 }
 
+// Both stores' lookups end in the versions as the store and the device give them.
 async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
   const address = policy.playAddress(input.playOrigin, input.appId);
   const reply = await httpGet(address, { fetch: input.fetch });
@@ -155,8 +187,8 @@ async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise
   const page = await policy.readPlayPage(replyText(reply), input.work);
   return {
     kind: 'found',
-    localVersion: policy.version(input.installedVersion),
-    storeVersion: policy.version(page.storeVersion),
+    localVersion: input.installedVersion,
+    storeVersion: page.storeVersion,
     appStoreLink: address,
     ...(page.releaseNotes === undefined ? {} : { releaseNotes: page.releaseNotes }),
   };
@@ -182,8 +214,8 @@ async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promi
   const releaseNotes = policy.readsItunesNotes ? optionalText(first, 'releaseNotes') : undefined;
   return {
     kind: 'found',
-    localVersion: policy.version(input.installedVersion),
-    storeVersion: policy.version(storeVersion),
+    localVersion: input.installedVersion,
+    storeVersion,
     ...(appStoreLink === undefined ? {} : { appStoreLink }),
     ...(releaseNotes === undefined ? {} : { releaseNotes }),
   };

@@ -11,6 +11,7 @@ import {
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
+import { yieldToLoop } from '../html/yieldToLoop';
 import { STORE_POLICIES } from './storeLookup';
 import { checkUpdateGate } from './updateGate';
 
@@ -134,4 +135,28 @@ it.each([
   server.reply(path, reply);
   await expect(gate(platform, '1.0.0')).rejects.toThrow();
   expect(lines).toEqual([]);
+});
+
+// The thread gets a turn before the gate reads a long store version, and none for a real one.
+it.each([
+  ['a real version', '1.1.0', 0, '1.1'],
+  ['a long version', `${'7'.repeat(20_000)}.1`, 1, `${'7'.repeat(20_000)}.1`],
+])('gives the event loop a turn before reading %s', async (_name, version, turns, store) => {
+  server.reply(LOOKUP_PATH, lookupResult(version));
+  let given = 0;
+  const counted = checkUpdateGate({
+    platform: 'ios',
+    appId: APP_ID,
+    playOrigin: server.origin,
+    itunesOrigin: server.origin,
+    storeCountry: undefined,
+    fetch: fetch as unknown as FetchFn,
+    installedVersion: '1.0.3',
+    work: { yieldToLoop: () => (given++, yieldToLoop()) },
+  });
+  await expect(counted).resolves.toMatchObject({
+    kind: 'newer',
+    readings: { installed: '1.0', store },
+  });
+  expect(given).toBe(turns);
 });

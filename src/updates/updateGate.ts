@@ -5,6 +5,7 @@ import {
   lookUpStore,
   STORE_POLICIES,
   type LookupUnder,
+  turnBeforeLongVersions,
   type StoreLookupInput,
 } from './storeLookup';
 import {
@@ -48,6 +49,7 @@ export async function checkUpdateGate(input: StoreLookupInput): Promise<GateResu
   const lookup = await lookUpStore(STORE_POLICIES.gate, input);
   if (lookup.kind !== 'found') return lookup;
   const { kind: _found, releaseNotes: _notes, ...status } = lookup;
+  await turnBeforeLongVersions(input.work, status.localVersion, status.storeVersion);
 
   const readings: MajorMinorReadings = {};
   const installed = readVersion(status.localVersion);
