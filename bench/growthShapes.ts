@@ -1,7 +1,8 @@
 // The shapes of bench/growth.ts and their measurement, shared by its Node and Hermes modes: each
 // shape at 100 KB, 1 MB and 4 MB, with the growth of the total time (linear: x10, then x4) and the
 // longest stretch between two turns of the event loop.
-import { yieldToLoop } from '../src/html/yieldToLoop';
+import { yieldToLoop } from '../src/core/yieldToLoop';
+import { replyText } from '../src/net/replyText';
 import type { FetchFn } from '../src/net/request';
 import { lookupResult, playVersionPage, type StoreReply } from '../src/testing/store/playPages';
 import { checkForAdvisoryUpdate } from '../src/updates/advisoryCheck';
@@ -199,8 +200,23 @@ const textShapes: Shape[] = [
   },
 ];
 
+/** A reply body of about `size` bytes of a page's ASCII text, decoded as `contentType` says. */
+const decodeShape = (name: string, contentType: string): Shape<Uint8Array> => ({
+  name,
+  build: (size) => {
+    const unit = '<div class="menu">Margherita</div>';
+    const bytes = new Uint8Array(Math.floor(size / unit.length) * unit.length);
+    for (let at = 0; at < bytes.length; at++) bytes[at] = unit.charCodeAt(at % unit.length);
+    return bytes;
+  },
+  read: async (body, work) =>
+    (await replyText({ headers: { get: () => contentType }, body }, work)).length,
+});
+
 export const shapes: Shape<unknown>[] = [
   ...textShapes,
+  decodeShape('a reply decoded as ISO-8859-1 (no charset)', 'text/html'),
+  decodeShape('a reply decoded as US-ASCII', 'text/html; charset=us-ascii'),
   checkShape('huge piece, advisory check, Play page', 'android', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge piece, advisory check, App Store', 'ios', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge major, gate check, Play page', 'android', hugeMajor, checkUpdateGate),

@@ -6,7 +6,7 @@ import { parse as parse5Parse } from 'parse5';
 
 import { DEFAULT_SLICE_SIZE } from '../../src/html/slicedParse';
 import { DEFAULT_WALK_BATCH } from '../../src/html/treeWalk';
-import { yieldToLoop } from '../../src/html/yieldToLoop';
+import { yieldToLoop } from '../../src/core/yieldToLoop';
 import { readPlayPage } from '../../src/updates/stores/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';

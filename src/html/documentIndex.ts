@@ -2,7 +2,7 @@
 // linear in its size whatever its nesting; afterwards every lookup is a map read.
 import { asciiLowerCase } from './htmlLookups';
 import { walkTreeSliced, type HtmlDocument, type HtmlElement } from './treeWalk';
-import type { SlicedWork } from './yieldToLoop';
+import type { SlicedWork } from '../core/yieldToLoop';
 
 /** What one walk through a document gathers (see `indexDocument`). */
 export interface DocumentQuery {

@@ -2,7 +2,7 @@
 // to hand to JSON.parse in one go: its time grows faster than the text when arrays nest deeply,
 // and even a flat text of megabytes holds the thread for tens of milliseconds. The result is the
 // same as JSON.parse gives; strings and numbers are still decoded by JSON.parse and Number.
-import { yieldToLoop, type YieldToLoop } from './yieldToLoop';
+import { yieldToLoop, type YieldToLoop } from '../core/yieldToLoop';
 
 /** Texts up to this length go to JSON.parse at once. */
 export const JSON_PARSE_AT_ONCE = 256_000;

@@ -3,7 +3,7 @@
 // only when a page is parsed (see parserLoader): it stays off the app's start.
 import { loadParser } from './parserLoader';
 import type { HtmlDocument } from './treeWalk';
-import { yieldToLoop, type SlicedWork } from './yieldToLoop';
+import { yieldToLoop, type SlicedWork } from '../core/yieldToLoop';
 
 /**
  * Characters the parser reads between two turns of the event loop. Chosen with

@@ -3,7 +3,7 @@
 // loop a turn every so many nodes.
 import type { DefaultTreeAdapterTypes } from 'parse5';
 
-import { yieldToLoop, type SlicedWork } from './yieldToLoop';
+import { yieldToLoop, type SlicedWork } from '../core/yieldToLoop';
 
 export type HtmlDocument = DefaultTreeAdapterTypes.Document;
 export type HtmlElement = DefaultTreeAdapterTypes.Element;

@@ -27,7 +27,7 @@ async function textOf(bytes: number[], type?: string, name?: string): Promise<st
   const reply = await httpGet(`${server.origin}/?${query}`, {
     fetch: expoFetch as unknown as FetchFn,
   });
-  return replyText(reply);
+  return await replyText(reply);
 }
 
 /** "é" in UTF-8: one character as UTF-8, two as ISO-8859-1, a failure as US-ASCII. */
@@ -139,9 +139,37 @@ describe('replyText', () => {
     );
   });
 
-  it('reads a body of megabytes as ISO-8859-1, byte for byte', () => {
+  it.each([
+    ['ISO-8859-1, without a charset', null, 0],
+    ['US-ASCII', 'text/html; charset=us-ascii', 1],
+  ])(
+    'decodes a body of megabytes as %s a stretch at a time, turns of the loop between',
+    async (_name, type, searchTurns) => {
+      const body = Uint8Array.from({ length: 2_000_000 }, (_, i) => 0x20 + (i % 90));
+      let turns = 0;
+      const yieldToLoop = async () => void turns++;
+      const text = await replyText({ headers: { get: () => type }, body }, { yieldToLoop });
+      expect(text).toBe(Buffer.from(body).toString('latin1'));
+      // 2 MB in stretches of 512 KB: three turns, and for US-ASCII three more in its search.
+      expect(turns).toBe(3 + searchTurns * 3);
+      turns = 0;
+      const small = body.subarray(0, 500_000);
+      await replyText({ headers: { get: () => type }, body: small }, { yieldToLoop });
+      expect(turns).toBe(0);
+    },
+  );
+
+  it('names the offset of a byte above 127 in a later stretch of a US-ASCII body', async () => {
+    const body = new Uint8Array(1_500_000).fill(0x61);
+    body[1_234_567] = 0xe9;
+    await expect(
+      replyText({ headers: { get: () => 'text/plain; charset=us-ascii' }, body }),
+    ).rejects.toThrow('Invalid US-ASCII byte 0xE9 at offset 1234567');
+  });
+
+  it('reads a body of megabytes as ISO-8859-1, byte for byte', async () => {
     const body = Uint8Array.from({ length: 1_500_001 }, (_, i) => (i * 7) % 256);
-    const text = replyText({ headers: { get: () => null }, body });
+    const text = await replyText({ headers: { get: () => null }, body });
     expect(text).toBe(Buffer.from(body).toString('latin1'));
   });
 });

@@ -1,6 +1,7 @@
 // The reply-text rule: how a reply body becomes text. The Content-Type header names the
 // character set; without a header, a charset parameter or a known name, the body is ISO-8859-1.
 import { FormatException } from '../core/errors';
+import { yieldToLoop, type SlicedWork, type YieldToLoop } from '../core/yieldToLoop';
 import type { Reply } from './request';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -34,16 +35,24 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map([
   ].map((name) => [name, 'us-ascii'] as const),
 ]);
 
-export function replyText(reply: Pick<Reply, 'headers' | 'body'>): string {
+/**
+ * The reply's body as text, in the charset its Content-Type names (ISO-8859-1 without one). A
+ * body of megabytes is decoded a stretch at a time, with turns of the event loop between.
+ */
+export async function replyText(
+  reply: Pick<Reply, 'headers' | 'body'>,
+  work: Pick<SlicedWork, 'yieldToLoop'> = {},
+): Promise<string> {
   const header = reply.headers.get('content-type');
   const charset = header === null ? undefined : mediaTypeParameters(header).get('charset');
+  const turn = work.yieldToLoop ?? yieldToLoop;
   switch (CHARSETS.get(charset?.toLowerCase() ?? '') ?? 'iso-8859-1') {
     case 'utf-8':
       return decodeUtf8(reply.body);
     case 'us-ascii':
-      return decodeAscii(reply.body);
+      return decodeAscii(reply.body, turn);
     case 'iso-8859-1':
-      return decodeLatin1(reply.body);
+      return decodeLatin1(reply.body, turn);
   }
 }
 
@@ -78,23 +87,39 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
-function decodeAscii(bytes: Uint8Array): string {
-  const at = bytes.findIndex((byte) => byte > 127);
-  if (at >= 0) {
-    throw new FormatException(
-      `Invalid US-ASCII byte 0x${bytes[at]!.toString(16).toUpperCase()} at offset ${at}`,
-    );
+async function decodeAscii(bytes: Uint8Array, turn: YieldToLoop): Promise<string> {
+  const text = await decodeLatin1(bytes, turn);
+  // One search of the text for the first byte above 127 (a callback per byte is slow in an
+  // interpreter), a stretch at a time.
+  for (let start = 0; start < text.length; start += BYTES_PER_TURN) {
+    if (start > 0) await turn();
+    const found = text.slice(start, start + BYTES_PER_TURN).search(NOT_ASCII);
+    if (found >= 0) {
+      const at = start + found;
+      throw new FormatException(
+        `Invalid US-ASCII byte 0x${bytes[at]!.toString(16).toUpperCase()} at offset ${at}`,
+      );
+    }
   }
-  return decodeLatin1(bytes);
+  return text;
 }
+
+const NOT_ASCII = /[^\x00-\x7f]/;
 
 /** Bodies can be megabytes: the string is built from chunks of a size a call can take. */
 const CHUNK = 8192;
+/** How much of a body is decoded between two turns of the event loop. */
+const BYTES_PER_TURN = 64 * CHUNK;
 
-function decodeLatin1(bytes: Uint8Array): string {
+async function decodeLatin1(bytes: Uint8Array, turn: YieldToLoop): Promise<string> {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
-    parts.push(String.fromCharCode(...bytes.subarray(start, start + CHUNK)));
+    if (start > 0 && start % BYTES_PER_TURN === 0) await turn();
+    // apply takes the typed array as it is; a spread would first copy it through its iterator,
+    // which takes an interpreter many times longer.
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]),
+    );
   }
   return parts.join('');
 }

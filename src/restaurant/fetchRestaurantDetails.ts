@@ -22,7 +22,7 @@ export async function fetchRestaurantDetails({
 }: DetailsRequest): Promise<RestaurantDetailsReply> {
   const reply = await httpGet(address, { fetch });
   if (reply.status !== 200) throw new AppException('Failed to load Logo');
-  const text = replyText(reply);
+  const text = await replyText(reply);
   return RestaurantDetailsReply.fromJson(parseJson(text), text);
 }
 

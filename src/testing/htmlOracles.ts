@@ -10,7 +10,7 @@ import {
   type HtmlElement,
   type HtmlNode,
 } from '../html/treeWalk';
-import type { SlicedWork } from '../html/yieldToLoop';
+import type { SlicedWork } from '../core/yieldToLoop';
 
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
 

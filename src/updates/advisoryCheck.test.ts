@@ -12,7 +12,7 @@ import {
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
-import { yieldToLoop } from '../html/yieldToLoop';
+import { yieldToLoop } from '../core/yieldToLoop';
 import { checkForAdvisoryUpdate } from './advisoryCheck';
 import { STORE_POLICIES } from './storeLookup';
 

@@ -8,7 +8,7 @@ import { httpGet, type FetchFn } from '../net/request';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './stores/itunesReply';
 import { readPlayPage, readPlayPageVersionOlderLayout } from './stores/playStore';
 import { cleanVersion } from './versions';
-import { yieldToLoop, type SlicedWork } from '../html/yieldToLoop';
+import { yieldToLoop, type SlicedWork } from '../core/yieldToLoop';
 
 /** Where to find the store and the app in it; every field is required, nothing is defaulted. */
 export interface StoreLookupInput {
@@ -184,7 +184,7 @@ async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise
   const address = policy.playAddress(input.playOrigin, input.appId);
   const reply = await httpGet(address, { fetch: input.fetch });
   if (reply.status !== 200) return { kind: 'not-found', store: 'Play Store', appId: input.appId };
-  const page = await policy.readPlayPage(replyText(reply), input.work);
+  const page = await policy.readPlayPage(await replyText(reply, input.work), input.work);
   return {
     kind: 'found',
     localVersion: input.installedVersion,
@@ -203,7 +203,7 @@ async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promi
       ? { kind: 'query-failed' }
       : { kind: 'not-found', store: 'App Store', appId: input.appId };
   }
-  const results = lookupResults(readLookupJson(replyText(reply)));
+  const results = lookupResults(readLookupJson(await replyText(reply, input.work)));
   const first = results[0];
   if (first === undefined) {
     if (policy.itunesNoResults === 'fault') throw new FormatException('iTunes lookup: no results');

@@ -11,7 +11,7 @@ import {
 } from '../testing/store/playPages';
 import { standInStoreForTests } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
-import { yieldToLoop } from '../html/yieldToLoop';
+import { yieldToLoop } from '../core/yieldToLoop';
 import { STORE_POLICIES } from './storeLookup';
 import { checkUpdateGate } from './updateGate';
 

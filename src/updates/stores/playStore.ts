@@ -8,7 +8,7 @@ import { indexDocument, type DocumentIndex, type DocumentQuery } from '../../htm
 import { textContent } from '../../html/htmlLookups';
 import { parseHtml } from '../../html/slicedParse';
 import { DEFAULT_WALK_BATCH, type HtmlDocument } from '../../html/treeWalk';
-import { yieldToLoop, type SlicedWork, type YieldToLoop } from '../../html/yieldToLoop';
+import { yieldToLoop, type SlicedWork, type YieldToLoop } from '../../core/yieldToLoop';
 
 /** What a details page says about the newest version. */
 export interface PlayPageDetails {
