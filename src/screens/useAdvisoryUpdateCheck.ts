@@ -3,13 +3,13 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../core/debugLog';
 import { useCurrentTexts } from '../core/texts/useTexts';
-import { getInstalledVersion } from '../device/installedVersion';
 import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
 import { checkForAdvisoryUpdate } from '../updates/advisoryCheck';
 import { openStorePage } from '../updates/storeLaunch';
 import { advisoryLines, UPDATE_AVAILABLE_LINE } from './updateCheckLines';
+import { storeLookupInput } from './storeLookupInput';
 import { advisoryDialog } from './updateDialogs';
 
 /**
@@ -26,15 +26,9 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
 
   return useCallback(async () => {
     const platform = Platform.OS;
-    const result = await checkForAdvisoryUpdate({
-      platform,
-      appId: settings.appId,
-      playOrigin: settings.playOrigin,
-      itunesOrigin: settings.itunesOrigin,
-      storeCountry: settings.storeCountry,
-      fetch,
-      installedVersion: await getInstalledVersion(),
-    });
+    const result = await checkForAdvisoryUpdate(
+      await storeLookupInput({ settings, fetch }, platform),
+    );
     for (const line of advisoryLines(result)) debugLog(line);
     if (result.kind !== 'newer') return;
     debugLog(UPDATE_AVAILABLE_LINE);

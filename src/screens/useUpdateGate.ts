@@ -4,13 +4,13 @@ import { Platform } from 'react-native';
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
 import { useCurrentTexts } from '../core/texts/useTexts';
-import { getInstalledVersion } from '../device/installedVersion';
 import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
 import { targetPlatform } from '../ui/theme';
 import { openStorePage } from '../updates/storeLaunch';
 import { checkUpdateGate } from '../updates/updateGate';
+import { storeLookupInput } from './storeLookupInput';
 import { gateLines } from './updateCheckLines';
 import { mandatoryDialog } from './updateDialogs';
 
@@ -33,15 +33,9 @@ export function useUpdateGate(): void {
     started.current = true;
     runInBackground(async () => {
       const platform = targetPlatform();
-      const result = await checkUpdateGate({
-        platform,
-        appId: settings.appId,
-        playOrigin: settings.playOrigin,
-        itunesOrigin: settings.itunesOrigin,
-        storeCountry: settings.storeCountry,
-        fetch,
-        installedVersion: await getInstalledVersion(),
-      }).catch(() => null);
+      const result = await checkUpdateGate(
+        await storeLookupInput({ settings, fetch }, platform),
+      ).catch(() => null);
       if (result === null) return;
       for (const line of gateLines(result)) debugLog(line);
       if (result.kind !== 'newer') return;
