@@ -38,7 +38,10 @@ const LEADING_ZEROS = /^0+(?=\d)/;
  * Number is superlinear in the run's length, and a store text can hold millions of digits.
  */
 function numberDigits(digits: string): string {
-  return digits.replace(LEADING_ZEROS, '');
+  // Only a run that starts with a zero is rewritten: a replace copies even a text it leaves as is.
+  return digits.length > 1 && digits.charCodeAt(0) === 48
+    ? digits.replace(LEADING_ZEROS, '')
+    : digits;
 }
 
 /** -1, 0 or 1 as the number of the digits `a` is below, equal to or above that of `b`. */
@@ -113,8 +116,12 @@ function trimAsciiSpace(text: string): string {
  * and only there: "1.2.3" gives ["1", "2"], "1.2 .3" gives ["1", "2 "], "2" gives null.
  */
 export function majorMinorPieces(version: string): [string, string] | null {
-  const [major, minor] = trimAsciiSpace(version).split('.');
-  return major === undefined || minor === undefined ? null : [major, minor];
+  const text = trimAsciiSpace(version);
+  // The first two pieces of text.split('.'), without splitting the rest of a long text.
+  const firstDot = text.indexOf('.');
+  if (firstDot < 0) return null;
+  const secondDot = text.indexOf('.', firstDot + 1);
+  return [text.slice(0, firstDot), text.slice(firstDot + 1, secondDot < 0 ? undefined : secondDot)];
 }
 
 /** Both pieces as whole numbers (ASCII digits only), or null when either is not one. */
