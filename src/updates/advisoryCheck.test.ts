@@ -1,6 +1,3 @@
-import { fetch } from 'expo/fetch';
-
-import type { FetchFn } from '../net/request';
 import {
   dataCallback,
   detailsRow,
@@ -10,7 +7,7 @@ import {
   olderLayoutPage,
   section,
 } from '../testing/store/playPages';
-import { standInStoreForTests } from '../testing/store/storeServer';
+import { standInStoreForTests, storeLookupInputFor } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
 import { yieldToLoop } from '../core/yieldToLoop';
 import { checkForAdvisoryUpdate } from './advisoryCheck';
@@ -24,16 +21,12 @@ const server = standInStoreForTests();
 const lines = collectDebugLines();
 
 function check(platform: string, installed = '1.0.3 (12)') {
-  return checkForAdvisoryUpdate({
-    platform,
-    appId: APP_ID,
-    playOrigin: server.origin,
-    itunesOrigin: server.origin,
-    storeCountry: undefined,
-    fetch: fetch as unknown as FetchFn,
-    installedVersion: installed,
-    work: { sliceSize: 256 },
-  });
+  return checkForAdvisoryUpdate(
+    storeLookupInputFor(server.origin, platform, {
+      installedVersion: installed,
+      work: { sliceSize: 256 },
+    }),
+  );
 }
 
 it('encodes the id as a query component', () => {
@@ -174,15 +167,9 @@ describe('iOS: the iTunes lookup', () => {
 });
 
 it('fails when the store cannot be reached', async () => {
-  const unreachable = checkForAdvisoryUpdate({
-    platform: 'ios',
-    appId: APP_ID,
-    playOrigin: 'http://127.0.0.1:1',
-    itunesOrigin: 'http://127.0.0.1:1',
-    storeCountry: undefined,
-    fetch: fetch as unknown as FetchFn,
-    installedVersion: '1.0.0',
-  });
+  const unreachable = checkForAdvisoryUpdate(
+    storeLookupInputFor('http://127.0.0.1:1', 'ios', { installedVersion: '1.0.0' }),
+  );
   await expect(unreachable).rejects.toThrow();
   expect(lines).toEqual([]);
 });
@@ -220,16 +207,11 @@ describe('turns of the event loop around long store versions', () => {
   ])('%s', async (_name, version, turns, result) => {
     server.reply(LOOKUP_PATH, lookupReply({ results: [{ version }] }));
     let given = 0;
-    const counted = checkForAdvisoryUpdate({
-      platform: 'ios',
-      appId: APP_ID,
-      playOrigin: server.origin,
-      itunesOrigin: server.origin,
-      storeCountry: undefined,
-      fetch: fetch as unknown as FetchFn,
-      installedVersion: '1.0.3',
-      work: { yieldToLoop: () => (given++, yieldToLoop()) },
-    });
+    const counted = checkForAdvisoryUpdate(
+      storeLookupInputFor(server.origin, 'ios', {
+        work: { yieldToLoop: () => (given++, yieldToLoop()) },
+      }),
+    );
     await expect(counted).resolves.toMatchObject(result);
     expect(given).toBe(turns);
     expect(lines).toEqual([]);

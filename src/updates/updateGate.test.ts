@@ -1,6 +1,3 @@
-import { fetch } from 'expo/fetch';
-
-import type { FetchFn } from '../net/request';
 import {
   dataCallback,
   lookupReply,
@@ -9,7 +6,7 @@ import {
   newerLayoutPage,
   playVersionPage,
 } from '../testing/store/playPages';
-import { standInStoreForTests } from '../testing/store/storeServer';
+import { standInStoreForTests, storeLookupInputFor } from '../testing/store/storeServer';
 import { collectDebugLines } from '../testing/debugLines';
 import { yieldToLoop } from '../core/yieldToLoop';
 import { STORE_POLICIES } from './storeLookup';
@@ -23,16 +20,12 @@ const server = standInStoreForTests();
 const lines = collectDebugLines();
 
 function gate(platform: string, installed: string) {
-  return checkUpdateGate({
-    platform,
-    appId: APP_ID,
-    playOrigin: server.origin,
-    itunesOrigin: server.origin,
-    storeCountry: undefined,
-    fetch: fetch as unknown as FetchFn,
-    installedVersion: installed,
-    work: { sliceSize: 256 },
-  });
+  return checkUpdateGate(
+    storeLookupInputFor(server.origin, platform, {
+      installedVersion: installed,
+      work: { sliceSize: 256 },
+    }),
+  );
 }
 
 it('builds both addresses with the id appended as it is', () => {
@@ -144,16 +137,11 @@ it.each([
 ])('gives the event loop a turn before reading %s', async (_name, version, turns, store) => {
   server.reply(LOOKUP_PATH, lookupResult(version));
   let given = 0;
-  const counted = checkUpdateGate({
-    platform: 'ios',
-    appId: APP_ID,
-    playOrigin: server.origin,
-    itunesOrigin: server.origin,
-    storeCountry: undefined,
-    fetch: fetch as unknown as FetchFn,
-    installedVersion: '1.0.3',
-    work: { yieldToLoop: () => (given++, yieldToLoop()) },
-  });
+  const counted = checkUpdateGate(
+    storeLookupInputFor(server.origin, 'ios', {
+      work: { yieldToLoop: () => (given++, yieldToLoop()) },
+    }),
+  );
   await expect(counted).resolves.toMatchObject({
     kind: 'newer',
     readings: { installed: '1.0', store },
