@@ -82,9 +82,10 @@ function ok(name: string, note = ''): void {
   console.log(`ok   ${name}${note}`);
 }
 
-function fail(name: string, lines: string[] = []): void {
+/** `name` goes into the last line; `note` and `lines` only above it. */
+function fail(name: string, note = '', lines: string[] = []): void {
   failed.push(name);
-  console.log(`FAIL ${name}`);
+  console.log(`FAIL ${name}${note}`);
   for (const line of lines) console.log(`       ${line}`);
 }
 
@@ -354,7 +355,7 @@ function report(results: Compiled[]): void {
     const warnings = result.warnings > 0 ? `, ${result.warnings} warning(s) (in ${log})` : '';
     if (result.ok) ok(check.name, `: compiles${warnings}`);
     else
-      fail(`${check.name}: ${result.errors.length} error(s)${warnings}`, [
+      fail(check.name, `: ${result.errors.length} error(s)${warnings}`, [
         ...result.errors.map(
           (d) => `${show(d.file)}:${d.line}:${d.col}: ${d.severity}: ${d.message}`,
         ),
@@ -372,12 +373,12 @@ async function selfTest(baseline: Compiled[], build: string, libcxx: string): Pr
     cpSync(APPLE, apple, { recursive: true });
     const sites = plant(mistake, apple);
     if (typeof sites === 'string') {
-      fail(`${name}: ${mistake.what}: ${sites}`);
+      fail(name, `: ${mistake.what}: ${sites}`);
       continue;
     }
     const { checks, problem } = webviewChecks(apple, join(dir, 'extracted'));
     if (problem) {
-      fail(`${name}: ${mistake.what}: the Fabric view could not be read: ${problem}`);
+      fail(name, `: ${mistake.what}: the Fabric view could not be read: ${problem}`);
       continue;
     }
     const results = await compileAll(checks, join(dir, 'logs'), build, libcxx);
@@ -393,7 +394,8 @@ async function selfTest(baseline: Compiled[], build: string, libcxx: string): Pr
     if (missing.length === 0) ok(`${name}: ${mistake.what} is reported`);
     else
       fail(
-        `${name}: ${mistake.what}: not reported`,
+        name,
+        `: ${mistake.what}: not reported`,
         missing.map((s) => `${s.expected.file}:${s.line} /${s.expected.message.source}/`),
       );
   }
@@ -456,7 +458,8 @@ async function swiftChecks(files: string[], tools: string, withSelfTest: boolean
     if (errors.length === 0) ok(`${file}: Swift parses (syntax only; not type-checked)`);
     else
       fail(
-        `${file}: Swift syntax`,
+        `${file} (Swift syntax)`,
+        '',
         errors.map((e) => `${file}:${e}`),
       );
     if (!withSelfTest) continue;
@@ -465,7 +468,11 @@ async function swiftChecks(files: string[], tools: string, withSelfTest: boolean
     const planted = last < 0 ? text : text.slice(0, last) + text.slice(last + 1);
     if (last >= 0 && syntaxErrors(parse(planted)).length > 0)
       ok(`self-test swift-brace: ${file} without its last closing brace is reported`);
-    else fail(`self-test swift-brace: ${file} without its last closing brace is not reported`);
+    else
+      fail(
+        `self-test swift-brace (${file})`,
+        ': without its last closing brace, no error is reported',
+      );
   }
 }
 
@@ -489,7 +496,7 @@ async function main(argv: string[]): Promise<number> {
     const build = join(work, 'build');
     prepareHeaders(build);
     const webview = webviewChecks(APPLE, join(build, 'extracted'));
-    if (webview.problem) fail(`RNCWebView.mm extraction: ${webview.problem}`);
+    if (webview.problem) fail('RNCWebView.mm extraction', `: ${webview.problem}`);
     const app = appChecks();
     console.log(
       `== ${webview.checks.length} web view checks, ${app.length} Objective-C file(s) of the app's own`,
