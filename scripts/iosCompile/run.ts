@@ -24,9 +24,9 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
-import { basename, join, relative, resolve, sep } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 
-import { parseDiagnostics, summaryLine, verdict, type Diagnostic } from './diagnostics';
+import { isError, parseDiagnostics, summaryLine, verdict, type Diagnostic } from './diagnostics';
 import { MISTAKES, plant, unreported } from './mistakes';
 import { appSources } from './sources';
 
@@ -401,6 +401,34 @@ async function selfTest(baseline: Compiled[], build: string, libcxx: string): Pr
   }
 }
 
+/**
+ * The app's own files have no fixed site for a planted mistake: each is compiled once more from
+ * a file that includes it and then calls a function nobody declares, which must be reported, so
+ * that a new file is seen to be compiled with the check's flags.
+ */
+async function appSelfTest(app: Check[], build: string, libcxx: string): Promise<void> {
+  const dir = join(build, 'app-mistakes');
+  mkdirSync(dir, { recursive: true });
+  const probes = app.map((check, i): Check => {
+    const source = join(dir, `${i}${extname(check.source)}`);
+    writeFileSync(
+      source,
+      `#include "${check.source}"\nstatic void CheckIosProbe(void) { CheckIosUndeclared(); }\n`,
+    );
+    return { ...check, source };
+  });
+  const results = await compileAll(probes, join(dir, 'logs'), build, libcxx);
+  results.forEach(({ check, diagnostics }, i) => {
+    const name = `self-test app-call ${app[i]!.name}`;
+    const path = realpathSync(check.source);
+    const reported = diagnostics.some(
+      (d) => isError(d) && d.file === path && d.line === 2 && /CheckIosUndeclared/.test(d.message),
+    );
+    if (reported) ok(name, ': a call to an undeclared function after the file is reported');
+    else fail(name, ': a call to an undeclared function after the file is not reported');
+  });
+}
+
 // ---- Swift: parsed with tree-sitter's Swift grammar (there is no Swift toolchain here)
 
 interface SyntaxNode {
@@ -511,6 +539,7 @@ async function main(argv: string[]): Promise<number> {
     if (withSelfTest) {
       console.log(`== self-test: ${MISTAKES.length} planted mistakes`);
       await selfTest(baseline, build, libcxx);
+      await appSelfTest(app, build, libcxx);
     }
     await swiftChecks(appSources(ROOT).swift, join(work, 'tools'), withSelfTest);
   } finally {
