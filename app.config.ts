@@ -101,7 +101,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
     const originReported =
       extra.orderingOrigin === '' && (production || faultyInBrand(brand, 'ORDERING_ORIGIN'));
     const links = check(
-      () => appLinksNative(extra.links && !originReported, extra.orderingOrigin),
+      () => appLinksNative(extra.links && !originReported, extra.orderingOrigin, production),
       { android: {}, ios: {} },
     );
 

@@ -47,15 +47,23 @@ function linkHost(orderingOrigin) {
   return host.toLowerCase();
 }
 
+/** A stand-in ordering site on this machine (the browser preview's): plain http, loopback. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/*$/;
+
 /**
  * The app config's native fields for links into the app: on, iOS's associated domain and one
  * verified Android intent filter for https and the ordering host alone; off, nothing at all.
+ * A development build pointed at a stand-in ordering site on this machine claims nothing either:
+ * no system could verify it.
  *
  * @param {boolean} links
  * @param {string} orderingOrigin
+ * @param {boolean} production
  */
-function appLinksNative(links, orderingOrigin) {
-  if (!links) return { android: {}, ios: {} };
+function appLinksNative(links, orderingOrigin, production) {
+  if (!links || (!production && LOOPBACK_ORIGIN.test(orderingOrigin))) {
+    return { android: {}, ios: {} };
+  }
   const host = linkHost(orderingOrigin);
   return {
     android: {
@@ -173,7 +181,15 @@ function assetLinks(apps) {
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-const COMPONENT_KEYS = new Set(['/', '?', '#', 'exclude', 'comment', 'caseSensitive', 'percentEncoded']);
+const COMPONENT_KEYS = new Set([
+  '/',
+  '?',
+  '#',
+  'exclude',
+  'comment',
+  'caseSensitive',
+  'percentEncoded',
+]);
 
 /**
  * The faults of an apple-app-site-association against Apple's format (applinks, details,
@@ -195,11 +211,16 @@ function associationProblems(file) {
       return;
     }
     const ids = entry.appIDs;
-    if (!Array.isArray(ids) || ids.length === 0) problems.push(`${at}.appIDs must be a non-empty list`);
+    if (!Array.isArray(ids) || ids.length === 0)
+      problems.push(`${at}.appIDs must be a non-empty list`);
     else
       for (const id of ids) {
         const dot = typeof id === 'string' ? id.indexOf('.') : -1;
-        if (dot < 0 || !APPLE_TEAM_ID.test(id.slice(0, dot)) || !BUNDLE_ID.test(id.slice(dot + 1))) {
+        if (
+          dot < 0 ||
+          !APPLE_TEAM_ID.test(id.slice(0, dot)) ||
+          !BUNDLE_ID.test(id.slice(dot + 1))
+        ) {
           problems.push(`${at}.appIDs: ${JSON.stringify(id)} is not <team id>.<bundle id>`);
         }
       }
@@ -213,7 +234,9 @@ function associationProblems(file) {
           isObject(component) &&
           keys.every((key) => COMPONENT_KEYS.has(key)) &&
           ['/', '?', '#'].some((key) => key in component) &&
-          ['/', '#', 'comment'].every((key) => !(key in component) || typeof component[key] === 'string');
+          ['/', '#', 'comment'].every(
+            (key) => !(key in component) || typeof component[key] === 'string',
+          );
         if (!valid) problems.push(`${at}.components[${j}] is not a URL component pattern`);
       });
   });
@@ -250,7 +273,9 @@ function assetLinksProblems(file) {
       prints.length === 0 ||
       !prints.every((f) => typeof f === 'string' && CERT_FINGERPRINT.test(f))
     ) {
-      problems.push(`${at}.target.sha256_cert_fingerprints must list SHA-256 fingerprints (AA:BB:...)`);
+      problems.push(
+        `${at}.target.sha256_cert_fingerprints must list SHA-256 fingerprints (AA:BB:...)`,
+      );
     }
   });
   return problems;
