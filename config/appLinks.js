@@ -4,7 +4,7 @@
 // "appleTeamId" and "androidCertFingerprints". Read when the app config is evaluated and by the
 // maker's tools; nothing here is bundled.
 // Plain CommonJS, like brand.js: the app config's loader compiles app.config.ts alone.
-const { fail } = require('./brand');
+const { fail, inspectBrand, withBrand } = require('./brand');
 
 /** An Apple Developer team id (the application identifier prefix): ten letters or digits. */
 const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -130,6 +130,26 @@ function missingLinkIds(ids, shown) {
     );
   }
   return lines;
+}
+
+/**
+ * What a brand folder with links on (brand.json or APP_LINKS, the environment winning as in a
+ * build) lacks for the site's files; empty when links are off or the ids are there.
+ *
+ * @param {string} folder
+ * @param {Record<string, string | undefined>} env
+ * @param {string} root the project root, which a relative folder is taken from
+ * @returns {string[]}
+ */
+function linkIdProblems(folder, env, root) {
+  const { brand } = inspectBrand({ ...env, BRAND_DIR: folder }, root);
+  let on = false;
+  try {
+    on = linksSetting(withBrand({ ...env }, brand));
+  } catch {
+    // A bad APP_LINKS is the build's own fault, reported there.
+  }
+  return on ? missingLinkIds(brand.linkIds, brand.jsonName) : [];
 }
 
 /**
@@ -287,6 +307,7 @@ module.exports = {
   appLinksNative,
   checkLinkId,
   missingLinkIds,
+  linkIdProblems,
   appleAppSiteAssociation,
   assetLinks,
   associationProblems,
