@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { navigationRef } from './navigationRef';
 
 // Links into the app: which links the app opens (https to the ordering site's host), and where a
 // link waits until an ordering screen can take it.
@@ -92,6 +92,11 @@ export class LinkInbox {
     else this.kept = address;
   }
 
+  /** Forgets a kept link: a new run of the app starts with none. */
+  clear(): void {
+    this.kept = null;
+  }
+
   /** The kept link, once: whoever takes it opens it. */
   take(): string | null {
     const kept = this.kept;
@@ -108,14 +113,15 @@ export class LinkInbox {
   }
 }
 
-const LinkInboxContext = createContext<LinkInbox | null>(null);
-
-/** The app's link inbox, for the screens that open ordering screens. */
-export const LinkInboxProvider = LinkInboxContext.Provider;
-
-/** The app's link inbox; outside the app, one that no link reaches. */
-export function useLinkInbox(): LinkInbox {
-  const inbox = useContext(LinkInboxContext);
-  const [own] = useState(() => new LinkInbox(() => undefined));
-  return inbox ?? own;
+/** The stack's top page, dialogs left out; undefined before the stack is up. */
+function topPageKey(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i -= 1) {
+    if (routes[i]!.name !== 'Dialog') return routes[i]!.key;
+  }
+  return undefined;
 }
+
+/** The app's one link inbox, beside its one screen stack. */
+export const linkInbox = new LinkInbox(topPageKey);

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogsProvider } from '../dialogs/dialogs';
-import { LinkInbox, LinkInboxProvider } from '../navigation/appLinks';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RootStackParamList } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigationRef';
 import { DialogHost, LandingScreen, OrderingScreen, preloadLaterScreens } from './laterScreens';
-import { IncomingLinks, topPageKey } from './IncomingLinks';
+import { IncomingLinks } from './IncomingLinks';
 import { RootView } from './RootView';
 import { safeAreaStart } from './safeAreaStart';
 import { NoticeHost } from '../ui/notices';
@@ -28,48 +27,45 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function App({ services }: { services?: Partial<Services> }) {
   useEffect(preloadLaterScreens, []);
   const [safeArea] = useState(safeAreaStart);
-  const [links] = useState(() => new LinkInbox(topPageKey));
   return (
     <RootView>
       <SafeAreaProvider initialMetrics={safeArea}>
         <ServicesProvider services={services}>
-          <IncomingLinks inbox={links} />
-          <LinkInboxProvider value={links}>
-            <DialogsProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={appTheme}
-                documentTitle={{ formatter: () => (services?.settings ?? settings).appTitle }}
+          <IncomingLinks />
+          <DialogsProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => (services?.settings ?? settings).appTitle }}
+            >
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{
+                  headerShown: false,
+                  cardStyle: { backgroundColor: PAGE_BACKGROUND },
+                }}
               >
-                <Stack.Navigator
-                  initialRouteName="Splash"
-                  screenOptions={{
-                    headerShown: false,
-                    cardStyle: { backgroundColor: PAGE_BACKGROUND },
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Landing" component={LandingScreen} />
+                <Stack.Screen
+                  name="Ordering"
+                  component={OrderingScreen}
+                  // Back is refused here, so the iOS edge swipe must not start either.
+                  options={{ gestureEnabled: false }}
+                />
+                <Stack.Screen
+                  name="Dialog"
+                  component={DialogHost}
+                  options={{
+                    presentation: 'transparentModal',
+                    cardStyle: { backgroundColor: 'transparent' },
+                    gestureEnabled: false,
+                    animation: 'fade',
                   }}
-                >
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Landing" component={LandingScreen} />
-                  <Stack.Screen
-                    name="Ordering"
-                    component={OrderingScreen}
-                    // Back is refused here, so the iOS edge swipe must not start either.
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen
-                    name="Dialog"
-                    component={DialogHost}
-                    options={{
-                      presentation: 'transparentModal',
-                      cardStyle: { backgroundColor: 'transparent' },
-                      gestureEnabled: false,
-                      animation: 'fade',
-                    }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogsProvider>
-          </LinkInboxProvider>
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogsProvider>
           <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
             <NoticeHost />
           </View>

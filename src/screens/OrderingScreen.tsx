@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTexts } from '../core/texts/appTexts';
 import { useCurrentTexts, useTexts } from '../core/texts/useTexts';
-import { useLinkInbox } from '../navigation/appLinks';
+import { linkInbox } from '../navigation/appLinks';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
@@ -104,7 +104,6 @@ function useLinksWhileOrdering(
   closeSheet: () => void,
 ) {
   const { settings } = useServices();
-  const inbox = useLinkInbox();
   const { key, params } = route;
   const platformName = params.device?.platformName ?? '';
   const osVersion = params.device?.osVersion ?? '';
@@ -113,11 +112,11 @@ function useLinksWhileOrdering(
       closeSheet();
       load(linkedOrderingAddress(link, settings.accessCode, platformName, osVersion));
     };
-    const stop = inbox.receiveOn(key, open);
-    const kept = inbox.take();
+    const stop = linkInbox.receiveOn(key, open);
+    const kept = linkInbox.take();
     if (kept !== null) open(kept);
     return stop;
-  }, [inbox, key, load, closeSheet, settings, platformName, osVersion]);
+  }, [key, load, closeSheet, settings, platformName, osVersion]);
 }
 
 /** Over the browser and the loading picture: the failure, and a way to try again. */

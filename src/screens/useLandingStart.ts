@@ -5,7 +5,7 @@ import { debugLog } from '../core/debugLog';
 import { orderingSiteBaseAddress } from '../core/settings';
 import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
-import { useLinkInbox } from '../navigation/appLinks';
+import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
@@ -45,14 +45,13 @@ export function useLandingStart({ logoUrl }: LandingInputs): void {
 export function useOrderNow({ platformName, osVersion }: LandingInputs): () => void {
   const { settings } = useServices();
   const context = useScreenContext();
-  const links = useLinkInbox();
 
   return useCallback(() => {
     setTimeout(
       () =>
         runInBackground(() => {
           if (!context.isOnStack()) return;
-          const link = links.take();
+          const link = linkInbox.take();
           context.navigation.push('Ordering', {
             url:
               link === null
@@ -68,5 +67,5 @@ export function useOrderNow({ platformName, osVersion }: LandingInputs): () => v
         }),
       ORDER_DELAY_MS,
     );
-  }, [settings, context, links, platformName, osVersion]);
+  }, [settings, context, platformName, osVersion]);
 }

@@ -5,7 +5,7 @@ import { detailsAddress } from '../core/settings';
 import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { queryDevice } from '../device/deviceQuery';
-import { useLinkInbox } from '../navigation/appLinks';
+import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
@@ -31,7 +31,6 @@ export function useSplashStart(): DetailsState {
   const services = useServices();
   const context = useScreenContext();
   const texts = useCurrentTexts();
-  const links = useLinkInbox();
   const [details, setDetails] = useState<DetailsState>({ state: 'waiting' });
   // What the landing screen is handed when the timer fires, as it stands then; never drawn.
   const gathered = useRef<LandingInputs>({ platformName: '', osVersion: '', logoUrl: '' });
@@ -63,7 +62,7 @@ export function useSplashStart(): DetailsState {
       () =>
         runInBackground(() => {
           const { platformName, osVersion } = gathered.current;
-          const link = links.take();
+          const link = linkInbox.take();
           if (link === null) {
             context.navigation.push('Landing', { ...gathered.current });
             return;
@@ -85,7 +84,7 @@ export function useSplashStart(): DetailsState {
         gathered.current.platformName = facts.platformName;
       }
     });
-  }, [services, context, texts, links]);
+  }, [services, context, texts]);
 
   return details;
 }
