@@ -15,6 +15,7 @@ import {
   withProblems,
 } from './config/brand';
 import { BUILD_DEFAULTS } from './config/defaults';
+import { appLinksNative, linksSetting } from './config/appLinks';
 import { locationSetting, siteFeaturesNative } from './config/siteFeatures';
 
 // Build settings: read from the environment once, when the app config is evaluated
@@ -87,6 +88,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
       playOrigin: setting(env, 'PLAY_ORIGIN').replace(/\/+$/, ''),
       itunesOrigin: setting(env, 'ITUNES_ORIGIN').replace(/\/+$/, ''),
       location: check(() => locationSetting(env), false),
+      links: check(() => linksSetting(env), false),
       ...(country === undefined ? {} : { storeCountry: country }),
       languages,
       texts,
@@ -95,6 +97,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
     check(() => checkAccessCode(extra.accessCode, 'ACCESS_CODE'));
     const native = check(() => brandNative(env, production, brand), { android: {}, ios: {} });
     const site = siteFeaturesNative(extra.appTitle, extra.location);
+    // A missing or faulty ordering origin of a production build is reported once, as that.
+    const originReported =
+      extra.orderingOrigin === '' && (production || faultyInBrand(brand, 'ORDERING_ORIGIN'));
+    const links = check(
+      () => appLinksNative(extra.links && !originReported, extra.orderingOrigin, production),
+      { android: {}, ios: {} },
+    );
 
     // The brand's languages: iOS picks among them by the device's order (else the first), and
     // Android 13+ offers them in the app's language setting.
@@ -111,6 +120,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
       android: {
         ...native.android,
         ...site.android,
+        ...links.android,
         package: appId,
         predictiveBackGestureEnabled: false,
         // The web view's cookies and storage must not end up in cloud or device-to-device backups.
@@ -118,6 +128,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
       },
       ios: {
         ...native.ios,
+        ...links.ios,
         bundleIdentifier: appId,
         supportsTablet: true,
         // Only the restaurant's languages (CFBundleLocalizations comes from expo-localization's

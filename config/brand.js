@@ -29,9 +29,14 @@ const BRAND_KEYS = {
   location: 'APP_LOCATION',
   storeCountry: 'STORE_COUNTRY',
   updatesUrl: 'UPDATES_URL',
+  links: 'APP_LINKS',
 };
-/** brand.json's keys that no environment variable stands for. */
-const BRAND_ONLY_KEYS = ['languages'];
+/**
+ * brand.json's keys that no environment variable stands for: the languages, and the ids the
+ * site's link files name the apps by (see appLinks.js).
+ */
+const LINK_ID_KEYS = ['appleTeamId', 'androidCertFingerprints'];
+const BRAND_ONLY_KEYS = ['languages', ...LINK_ID_KEYS];
 
 /** The pictures a brand may bring; the first three replace the app's own under assets/images. */
 const APP_PICTURES = /** @type {const} */ ([
@@ -65,6 +70,8 @@ const UPDATES_URL = /^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/;
  * @property {Record<string, Record<string, string>>} texts texts.json's checked texts, by language.
  * @property {Set<string>} faulty The settings brand.json gives but with a fault ("*": all of
  *   them, brand.json unreadable): already reported, so nobody reports them again as missing.
+ * @property {{ appleTeamId?: string; androidCertFingerprints?: string[] }} linkIds brand.json's
+ *   checked ids for the site's link files.
  */
 
 /**
@@ -185,6 +192,11 @@ const RULES = {
   updatesUrl: {
     test: (v) => typeof v === 'string' && UPDATES_URL.test(v),
     rule: 'an https address, e.g. "https://u.expo.dev/<project id>"',
+  },
+  links: {
+    test: (v) => typeof v === 'boolean',
+    rule: 'true or false',
+    toSetting: (v) => (v ? '1' : '0'),
   },
 };
 
@@ -319,7 +331,7 @@ function parseJsonFile(text, shown) {
  */
 function readBrandJson(file, shown, check) {
   const parsed = check(() => parseJsonFile(readFileSync(file, 'utf8'), shown), undefined);
-  const out = { settings: {}, languages: undefined, faulty: new Set() };
+  const out = { settings: {}, languages: undefined, faulty: new Set(), linkIds: {} };
   if (parsed === undefined) {
     out.faulty.add('*');
     return out;
@@ -340,12 +352,19 @@ function readBrandJson(file, shown, check) {
         out.languages = value;
         return;
       }
+      if (LINK_ID_KEYS.includes(key)) {
+        // Required here: appLinks.js takes `fail` from this file.
+        require('./appLinks').checkLinkId(key, value, shown);
+        out.linkIds[key] = value;
+        return;
+      }
       const { test, rule, toSetting = String } = RULES[key];
       if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
       if (key === 'accessCode') checkAccessCode(value, shown);
       if (key === 'appId') checkAppId(value, shown);
       out.settings[name] = toSetting(value);
     });
+    if (LINK_ID_KEYS.includes(key)) continue;
     if (key === 'languages' ? out.languages === undefined : out.settings[name] === undefined) {
       out.faulty.add(name);
     }
@@ -453,6 +472,7 @@ function inspectBrand(env, root) {
     languages: [...DEFAULT_LANGUAGES],
     texts: {},
     faulty: new Set(),
+    linkIds: {},
   };
   if (given === '') return { brand: none, problems: [] };
   const dir = isAbsolute(given) ? given : resolve(root, given);
@@ -470,7 +490,7 @@ function inspectBrand(env, root) {
     const json = join(dir, 'brand.json');
     const read = existsSync(json)
       ? readBrandJson(json, shown('brand.json'), check)
-      : { settings: {}, languages: undefined, faulty: new Set() };
+      : { settings: {}, languages: undefined, faulty: new Set(), linkIds: {} };
     const languages = read.languages ?? [...DEFAULT_LANGUAGES];
     const pictures = {};
     for (const name of BRAND_PICTURES) {
@@ -503,6 +523,7 @@ function inspectBrand(env, root) {
       languages,
       texts,
       faulty: read.faulty,
+      linkIds: read.linkIds,
     };
   });
   return { brand, problems };

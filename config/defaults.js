@@ -14,6 +14,8 @@ const BUILD_DEFAULTS = Object.freeze({
   itunesOrigin: 'https://itunes.apple.com',
   // The ordering site may ask for the customer's location (APP_LOCATION).
   location: false,
+  // The app claims https links to the ordering site's host (APP_LINKS).
+  links: false,
 });
 
 module.exports = { BUILD_DEFAULTS };

@@ -1,5 +1,6 @@
 import { orderingHome } from './pages';
-import { previewTitle } from './preview';
+import { hostFiles, linkedBrand, type HostFiles } from '../scripts/linksFiles';
+import { previewLinkFiles, previewTitle } from './preview';
 
 test('the stand-in ordering page carries the title the preview is built with', () => {
   const saved = process.env.APP_TITLE;
@@ -14,4 +15,15 @@ test('the stand-in ordering page carries the title the preview is built with', (
     else process.env.APP_TITLE = saved;
   }
   expect(orderingHome('a=1', 'Bistro & Bar')).toContain('<title>Bistro &amp; Bar</title>');
+});
+
+test("the stand-in site serves the brand's link files as links:files writes them, none without ids", () => {
+  const brand = linkedBrand('brands/example', {});
+  if (Array.isArray(brand)) throw new Error(brand.join('\n'));
+  const [files] = hostFiles([brand]) as HostFiles[];
+  expect(previewLinkFiles('brands/example')).toEqual({
+    association: files!.association,
+    assetLinks: files!.assetLinks,
+  });
+  expect(previewLinkFiles(undefined)).toBeUndefined();
 });

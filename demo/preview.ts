@@ -9,7 +9,8 @@ import {
   type LoopbackOptions,
   type LoopbackServer,
 } from '../src/testing/loopback';
-import { readBrand, withBrand } from '../config/brand';
+import { appleAppSiteAssociation, assetLinks } from '../config/appLinks';
+import { inspectBrand, readBrand, withBrand } from '../config/brand';
 import { BUILD_DEFAULTS } from '../config/defaults';
 import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
@@ -161,6 +162,28 @@ export function previewTitle(brandDir: string | undefined): string {
 }
 
 /**
+ * The ordering site's files for the links into the app of `brandDir` (as `npm run links:files`
+ * writes them); undefined when the brand does not name both ids.
+ */
+export function previewLinkFiles(
+  brandDir: string | undefined,
+): { association: string; assetLinks: string } | undefined {
+  const env = { ...process.env, BRAND_DIR: brandDir ?? '' };
+  const { brand } = inspectBrand(env, REPO_ROOT);
+  const { appleTeamId, androidCertFingerprints } = brand.linkIds;
+  if (appleTeamId === undefined || androidCertFingerprints === undefined) return undefined;
+  const app = {
+    appId: withBrand(env, brand).APP_ID || BUILD_DEFAULTS.appId,
+    appleTeamId,
+    androidCertFingerprints,
+  };
+  return {
+    association: `${JSON.stringify(appleAppSiteAssociation([app]), null, 2)}\n`,
+    assetLinks: `${JSON.stringify(assetLinks([app]), null, 2)}\n`,
+  };
+}
+
+/**
  * Starts the stand-ins first, so the build can name their actual port, then builds the
  * export and serves it.
  */
@@ -170,6 +193,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     port: options.servicesPort ?? 0,
     switches: options.switches,
     restaurantTitle: previewTitle(options.brandDir),
+    linkFiles: previewLinkFiles(options.brandDir),
   });
   try {
     if (options.build !== false) {

@@ -4,7 +4,7 @@
 // DEMO_* switches (see switches.ts) set what they answer at start. BRAND_DIR builds a
 // restaurant's brand folder (e.g. BRAND_DIR=brands/example) instead of the app's own look.
 import { startPreview } from './preview';
-import { CONTROL_PATH } from './paths';
+import { CONTROL_PATH, ORDERING_MENU_PATH } from './paths';
 import {
   checkDemoVariables,
   demoVariables,
@@ -47,11 +47,15 @@ async function run(): Promise<void> {
   console.log(`
 The preview${brand} is ready: open ${preview.webOrigin}
 (a phone-sized window shows it best; with an Android phone's user agent the update gate runs too)
+A link into the app, as a phone would start the app by it:
+  ${preview.webOrigin}/?link=${encodeURIComponent(`${services}${ORDERING_MENU_PATH}?from=sms`)}
 
 Stand-in services at ${services}
   switches now:   curl ${services}${CONTROL_PATH}
   change them:    curl -X POST ${services}${CONTROL_PATH} -d '{"detailsStatus":500}'
   back to start:  curl -X POST ${services}${CONTROL_PATH}/reset
+  link files:     ${services}/.well-known/apple-app-site-association and assetlinks.json
+                  (for a brand with "appleTeamId" and "androidCertFingerprints"; else 404)
 
 The DEMO_* variables (set at start; the switches can change at run time as above):
 ${describeDemoVariables(env, VARIABLES).join('\n')}

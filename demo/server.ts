@@ -40,6 +40,11 @@ export interface DemoServerOptions {
   switches?: Partial<DemoSwitches> | undefined;
   /** The restaurant's name: the ordering page's title (the app's title, or the brand's). */
   restaurantTitle?: string | undefined;
+  /**
+   * The files the ordering site serves at /.well-known/ for the running brand's links into the
+   * app (`npm run links:files`); without them both answer 404, as a site without links does.
+   */
+  linkFiles?: { association: string; assetLinks: string } | undefined;
 }
 
 export interface DemoRequest {
@@ -195,6 +200,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           );
         }
         return send(res, 200, HTML_TYPE, playPage(s));
+      case '/.well-known/apple-app-site-association':
+      case '/.well-known/assetlinks.json': {
+        const files = options.linkFiles;
+        if (files === undefined) return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+        const file = path.endsWith('assetlinks.json') ? files.assetLinks : files.association;
+        return send(res, 200, JSON_TYPE, file);
+      }
       case '/images/logo.png':
         return send(res, 200, 'image/png', readFileSync(ICON_FILE));
       default:

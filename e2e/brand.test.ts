@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
-import { ORDERING_PATH } from '../demo/paths';
+import { ORDERING_MENU_PATH, ORDERING_PATH } from '../demo/paths';
 import { CATALOGUE } from '../config/texts';
 import { expect, PIXEL_USER_AGENT, test } from './fixtures';
 
@@ -85,4 +85,42 @@ test.describe('on an Italian Android phone', () => {
       preview.services.reset();
     }
   });
+});
+
+test("links into the app: the stand-in site serves the brand's two files, and a link opens the ordering screen after the splash", async ({
+  page,
+}) => {
+  const { origin } = preview.services;
+  const association = await page.request.get(`${origin}/.well-known/apple-app-site-association`);
+  expect(association.headers()['content-type']).toContain('application/json');
+  expect(await association.json()).toEqual({
+    applinks: {
+      details: [
+        {
+          appIDs: ['K7RZ2QX9M4.com.corvantis.ramenkaze'],
+          components: [expect.objectContaining({ '/': '*' })],
+        },
+      ],
+    },
+  });
+  const assetLinks = await (await page.request.get(`${origin}/.well-known/assetlinks.json`)).json();
+  expect(assetLinks).toEqual([
+    expect.objectContaining({
+      target: expect.objectContaining({ package_name: 'com.corvantis.ramenkaze' }),
+    }),
+  ]);
+
+  // Started by a link, as a phone would start the app: no landing screen, the link's own path,
+  // query and fragment with the app's keys.
+  const link = `${origin}${ORDERING_MENU_PATH}?from=sms#menu`;
+  await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('splash-icon')).toBeVisible();
+  const opened = `${origin}${ORDERING_MENU_PATH}?from=sms&app_key=${brandJson.accessCode}&request_from=MOB&os=&version=#menu`;
+  await expect(page.locator(`iframe[src="${opened}"]`)).toBeAttached({ timeout: 15_000 });
+  await expect(page.frameLocator('iframe').locator('#menu')).toBeVisible();
+  await expect(page.getByTestId('order-now')).toHaveCount(0);
+
+  // A link of another site is ignored: the app starts as usual.
+  await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent('https://evil.example/menu')}`);
+  await expect(page.getByTestId('order-now')).toBeVisible({ timeout: 15_000 });
 });

@@ -61,3 +61,15 @@ test('the command prints one line per fault and fails', () => {
     '<dir>: 2 problems',
   ]);
 });
+
+test('a brand with links on is reported for each id the site files need and lack', () => {
+  writeFileSync(
+    join(dir, 'brand.json'),
+    JSON.stringify({ ...SERVICES, buildNumber: 2, links: true, appleTeamId: 'A1B2C3D4E5' }),
+  );
+  expect(brandProblems(dir, {})).toEqual([
+    `${dir}/brand.json: "links" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them`,
+  ]);
+  // Off, the ids are not needed.
+  expect(brandProblems(dir, { APP_LINKS: '0' })).toEqual([]);
+});

@@ -2,19 +2,22 @@
 // (brand.json, the pictures, texts.json, the production build number and services), without a
 // build, one line per fault. The folder is checked as a production build of it would be: with
 // the environment's build settings, which win over brand.json's as they do in a build.
+import { linkIdProblems } from '../config/appLinks';
 import { ConfigProblems } from '../config/brand';
-import { appConfigFor } from './appConfigFor';
+import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 
 /** The faults of `folder`, one line each; empty when a production build of it would pass. */
 export function brandProblems(
   folder: string,
   env: Record<string, string | undefined> = process.env,
 ): string[] {
+  // Links on without the ids the site's files need: the build passes, the links never verify.
+  const links = linkIdProblems(folder, env, PROJECT_ROOT);
   try {
     appConfigFor({ ...env, BRAND_DIR: folder, APP_ENV: 'production' });
-    return [];
+    return links;
   } catch (error) {
-    if (error instanceof ConfigProblems) return error.lines;
+    if (error instanceof ConfigProblems) return [...error.lines, ...links];
     throw error;
   }
 }

@@ -2,7 +2,8 @@
 // temporary copy of the project, and checks what they would ship with. The generated folders are
 // never kept. Prebuild fetches the bare template from the npm registry.
 //
-// Twice: as the app is (English, updates off), and for the example brand with updates on.
+// Twice: as the app is (English, updates off, links off), and for the example brand with
+// updates and links on.
 //
 //   npm run check:native            keeps nothing
 //   npm run check:native -- --keep  leaves the temporary copy and prints where it is
@@ -381,6 +382,72 @@ function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): v
   );
 }
 
+/** The iOS app's folder, named after the app's title. */
+function iosAppFolder(project: string): string {
+  const xcodeProject = readdirSync(join(project, 'ios')).find((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  return join(project, 'ios', xcodeProject?.replace(/\.xcodeproj$/, '') ?? 'pellamora');
+}
+
+/**
+ * Links into the app: on, one verified Android filter for https and the ordering host alone and
+ * iOS's associated domain for it; off (`host` null), no web link claimed by either project.
+ * Both ways, a link reaches the running app: Android's one activity takes it as a new intent,
+ * iOS's app delegate hands universal links to React Native's Linking.
+ */
+function checkLinks(project: string, label: string, host: string | null): void {
+  const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const filters = Array.from(
+    manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g),
+    (m) => m[0],
+  );
+  const web = filters.filter((f) => /android:scheme="https?"/.test(f));
+  const verified = filters.filter((f) => /android:autoVerify="true"/.test(f));
+  if (host === null) {
+    check(
+      web.length === 0 && verified.length === 0,
+      `Android (${label}): no intent filter claims web links (${web.length} found)`,
+    );
+  } else {
+    const only = web[0] ?? '';
+    const data = Array.from(only.matchAll(/<data\b[^>]*>/g), (m) => m[0]);
+    check(
+      web.length === 1 &&
+        verified.length === 1 &&
+        verified[0] === only &&
+        /android:name="android\.intent\.action\.VIEW"/.test(only) &&
+        /android:name="android\.intent\.category\.BROWSABLE"/.test(only) &&
+        /android:name="android\.intent\.category\.DEFAULT"/.test(only) &&
+        data.length === 1 &&
+        /android:scheme="https"/.test(data[0]!) &&
+        new RegExp(`android:host="${host.replace(/\./g, '\\.')}"`).test(data[0]!) &&
+        !/android:(port|path\w*)=/.test(data[0]!),
+      `Android (${label}): one verified intent filter, https and ${host} alone (${web.length} web filter(s))`,
+    );
+  }
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    /android:launchMode="singleTask"/.test(activity),
+    `Android (${label}): a link while the app runs reaches its one activity (launchMode singleTask)`,
+  );
+
+  const folder = iosAppFolder(project);
+  const entitlementsFile = readdirSync(folder).find((name) => name.endsWith('.entitlements'));
+  const entitlements = entitlementsFile ? read(join(folder, entitlementsFile)) : '';
+  const domains = plistStrings(entitlements, 'com\\.apple\\.developer\\.associated-domains');
+  check(
+    JSON.stringify(domains) === JSON.stringify(host === null ? [] : [`applinks:${host}`]),
+    `iOS (${label}): associated domains ${host === null ? 'none' : `applinks:${host} alone`} (${domains.join(', ') || 'none'})`,
+  );
+  const delegate = read(join(folder, 'AppDelegate.swift'));
+  check(
+    /continue userActivity: NSUserActivity/.test(delegate) &&
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(delegate),
+    `iOS (${label}): the app delegate hands universal links to React Native's Linking`,
+  );
+}
+
 function prebuild(project: string, env: Record<string, string>): void {
   copyProject(project);
   for (const platform of ['android', 'ios']) {
@@ -404,6 +471,7 @@ try {
     developmentRegion: 'en_US',
     updatesUrl: null,
   });
+  checkLinks(project, 'links off', null);
   // The same projects again with the restaurant's location turned on.
   console.log('== expo prebuild --clean, APP_LOCATION=1');
   process.stdout.write(
@@ -419,6 +487,8 @@ try {
     developmentRegion: 'it',
     updatesUrl: EXAMPLE_UPDATES_URL,
   });
+  // The example brand claims its links ("links": true).
+  checkLinks(branded, 'example brand, links on', 'order.ramenkaze.example');
 } finally {
   if (keep) console.log(`generated projects kept in ${project} and ${branded}`);
   else {

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type Ref,
 } from 'react';
-import { Platform, View } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 
 export interface WebViewInstance {
   /** The web view's props as the app passed them. */
@@ -47,6 +47,17 @@ export const nativeFakes = {
   webViews: [] as WebViewInstance[],
   /** The answers the library gave to the native side's load requests: [shouldStart, lock]. */
   loadDecisions: [] as [boolean, number][],
+  /**
+   * Links from the system (React Native's Linking): the one the app was started by, and `send`
+   * for one that arrives while it runs, to every listener the app holds.
+   */
+  linking: {
+    initialURL: null as string | null,
+    listeners: new Set<(event: { url: string }) => void>(),
+    send(url: string): void {
+      for (const listener of [...this.listeners]) listener({ url });
+    },
+  },
 };
 
 export function resetNativeFakes(): void {
@@ -68,6 +79,17 @@ export function resetNativeFakes(): void {
   nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
   nativeFakes.loadDecisions.length = 0;
+  const { linking } = nativeFakes;
+  linking.initialURL = null;
+  linking.listeners.clear();
+  jest.mocked(Linking.getInitialURL).mockImplementation(() => Promise.resolve(linking.initialURL));
+  jest.mocked(Linking.addEventListener).mockImplementation(((
+    type: string,
+    listener: (event: { url: string }) => void,
+  ) => {
+    if (type === 'url') linking.listeners.add(listener);
+    return { remove: () => linking.listeners.delete(listener) };
+  }) as unknown as typeof Linking.addEventListener);
 }
 
 // The web view: react-native-webview's own code runs (props handling, the loading and error

@@ -20,6 +20,11 @@ export interface Settings {
   /** The ordering site may ask for the customer's location: the browser asks the customer. */
   location: boolean;
   /**
+   * The app claims https links to the ordering site's host, and opens them in the ordering
+   * browser; off, it takes no link at all.
+   */
+  links: boolean;
+  /**
    * The App Store country both iOS lookups ask, two lower-case letters ("it"); absent when the
    * build asks the lookups' default storefronts.
    */

@@ -8,12 +8,18 @@ export interface LandingInputs {
   logoUrl: string | null;
 }
 
+/** The platform name and OS version the ordering addresses carry. */
+export type DeviceFacts = Pick<LandingInputs, 'platformName' | 'osVersion'>;
+
 /** The one screen stack: full-screen pages, and the dialogs as see-through entries. */
 export type RootStackParamList = {
   Splash: undefined;
   Landing: LandingInputs;
-  /** The web ordering screen, with the complete ordering address. */
-  Ordering: { url: string };
+  /**
+   * The web ordering screen, with the complete ordering address, and the device facts that the
+   * address carries (a link opened later carries them too).
+   */
+  Ordering: { url: string; device?: DeviceFacts };
   /** A dialog; its content stays with the dialogs provider under `dialogId`. */
   Dialog: { dialogId: string };
 };

@@ -9,6 +9,7 @@ import { SplashScreen } from '../screens/SplashScreen';
 import type { RootStackParamList } from '../navigation/navigation';
 import { navigationRef } from '../navigation/navigationRef';
 import { DialogHost, LandingScreen, OrderingScreen, preloadLaterScreens } from './laterScreens';
+import { IncomingLinks } from './IncomingLinks';
 import { RootView } from './RootView';
 import { safeAreaStart } from './safeAreaStart';
 import { NoticeHost } from '../ui/notices';
@@ -20,7 +21,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * The application: one light theme, the screen stack with the splash screen at its bottom, the
- * dialogs as entries of that stack, and the notice display above everything.
+ * dialogs as entries of that stack, the links into the app, and the notice display above
+ * everything.
  */
 export function App({ services }: { services?: Partial<Services> }) {
   useEffect(preloadLaterScreens, []);
@@ -29,6 +31,7 @@ export function App({ services }: { services?: Partial<Services> }) {
     <RootView>
       <SafeAreaProvider initialMetrics={safeArea}>
         <ServicesProvider services={services}>
+          <IncomingLinks />
           <DialogsProvider>
             <NavigationContainer
               ref={navigationRef}

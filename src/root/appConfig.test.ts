@@ -55,6 +55,7 @@ describe('build settings', () => {
       playOrigin: 'https://play.google.com',
       itunesOrigin: 'https://itunes.apple.com',
       location: false,
+      links: false,
     });
   });
 
@@ -200,5 +201,92 @@ describe('what the ordering site may ask of the phone', () => {
     });
     // The web view's file chooser drops its camera choice when CAMERA is declared but not granted.
     expect(config.android?.blockedPermissions).toContain('android.permission.CAMERA');
+  });
+});
+
+describe('links into the app', () => {
+  const LINKED = { ORDERING_ORIGIN: 'https://Order.Example' };
+  const claims = (config: ExpoConfig) => ({
+    links: readSettings(config.extra).links,
+    associatedDomains: config.ios?.associatedDomains,
+    intentFilters: config.android?.intentFilters,
+  });
+
+  test('off by default and with APP_LINKS=0: neither project claims a link', () => {
+    for (const env of [
+      LINKED,
+      { ...LINKED, APP_LINKS: '0' },
+      { BRAND_DIR: 'brands/example', APP_LINKS: '0' },
+    ]) {
+      expect(claims(configWith(env))).toEqual({
+        links: false,
+        associatedDomains: undefined,
+        intentFilters: undefined,
+      });
+    }
+  });
+
+  test.each([
+    ['APP_LINKS=1', { ...LINKED, APP_LINKS: '1' }, 'order.example'],
+    ['brand.json "links"', { BRAND_DIR: 'brands/example' }, 'order.ramenkaze.example'],
+  ])('on with %s: the ordering host alone, over https, verified', (_name, env, host) => {
+    expect(claims(configWith(env))).toEqual({
+      links: true,
+      associatedDomains: [`applinks:${host}`],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    });
+  });
+
+  test('a development build against a stand-in ordering site on this machine claims nothing', () => {
+    const local = configWith({
+      BRAND_DIR: 'brands/example',
+      ORDERING_ORIGIN: 'http://127.0.0.1:8101',
+    });
+    expect(claims(local)).toEqual({
+      links: true,
+      associatedDomains: undefined,
+      intentFilters: undefined,
+    });
+    expect(() =>
+      configWith({
+        BRAND_DIR: 'brands/example',
+        ORDERING_ORIGIN: 'http://127.0.0.1:8101',
+        APP_ENV: 'production',
+      }),
+    ).toThrow('APP_LINKS: links into the app need');
+  });
+
+  test.each([
+    ['http://order.example', 'an http ordering site'],
+    ['https://order.example:8443', 'a port'],
+    ['', 'no ordering site'],
+  ])('refused for %j (%s): the systems fetch the files from https at the host', (origin) => {
+    expect(() => configWith({ APP_LINKS: '1', ORDERING_ORIGIN: origin })).toThrow(
+      `APP_LINKS: links into the app need the ordering site at an https address without a port (ORDERING_ORIGIN), got "${origin}"`,
+    );
+  });
+
+  test('a production build without an ordering site is reported once, as that', () => {
+    expect(() =>
+      configWith({
+        APP_ENV: 'production',
+        APP_LINKS: '1',
+        DETAILS_ORIGIN: 'https://d.example',
+        APP_BUILD_NUMBER: '1',
+      }),
+    ).toThrow(/^ORDERING_ORIGIN: not set[^\n]*$/);
+  });
+
+  test.each(['yes', 'true', '2'])('APP_LINKS=%j is refused, naming it', (value) => {
+    expect(() => configWith({ ...LINKED, APP_LINKS: value })).toThrow(
+      `APP_LINKS: must be 1 (links into the app on) or 0 (off), got "${value}"`,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
+import { useEffect } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -6,13 +7,16 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTexts } from '../core/texts/appTexts';
 import { useCurrentTexts, useTexts } from '../core/texts/useTexts';
+import { linkInbox } from '../navigation/appLinks';
 import type { RootStackParamList } from '../navigation/navigation';
+import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
 import { showShortNotice } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
+import { linkedOrderingAddress } from './orderingAddress';
 import { useOrderingBrowser } from './useOrderingBrowser';
 import { useUpdateGate } from './useUpdateGate';
 
@@ -45,6 +49,7 @@ export function OrderingScreen({ route }: Props) {
   usePreventRemove(true, () =>
     windowSheet.request ? windowSheet.close() : showBackRefused(textsNow()),
   );
+  useLinksWhileOrdering(route, browser.load, windowSheet.close);
 
   return (
     <>
@@ -86,6 +91,32 @@ export function OrderingScreen({ route }: Props) {
       <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
     </>
   );
+}
+
+/**
+ * A link into the app while this screen is on top loads in its browser, with the app's own
+ * query keys, after an open window sheet has closed. A link kept since this screen was pushed
+ * is opened at once.
+ */
+function useLinksWhileOrdering(
+  route: Props['route'],
+  load: (url: string) => void,
+  closeSheet: () => void,
+) {
+  const { settings } = useServices();
+  const { key, params } = route;
+  const platformName = params.device?.platformName ?? '';
+  const osVersion = params.device?.osVersion ?? '';
+  useEffect(() => {
+    const open = (link: string) => {
+      closeSheet();
+      load(linkedOrderingAddress(link, settings.accessCode, platformName, osVersion));
+    };
+    const stop = linkInbox.receiveOn(key, open);
+    const kept = linkInbox.take();
+    if (kept !== null) open(kept);
+    return stop;
+  }, [key, load, closeSheet, settings, platformName, osVersion]);
 }
 
 /** Over the browser and the loading picture: the failure, and a way to try again. */

@@ -5,10 +5,11 @@ import { debugLog } from '../core/debugLog';
 import { orderingSiteBaseAddress } from '../core/settings';
 import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
+import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
-import { webOrderingAddress } from './orderingAddress';
+import { linkedOrderingAddress, webOrderingAddress } from './orderingAddress';
 import { useAdvisoryUpdateCheck } from './useAdvisoryUpdateCheck';
 
 /** Time from a press of "Order Now" to the web ordering screen. */
@@ -38,7 +39,8 @@ export function useLandingStart({ logoUrl }: LandingInputs): void {
 
 /**
  * What a press of "Order Now" does: one second later the web ordering screen, with the ordering
- * address. Every press arms its own timer; there is no guard against a second press.
+ * address, or at the address of a link the app was given meanwhile. Every press arms its own
+ * timer; there is no guard against a second press.
  */
 export function useOrderNow({ platformName, osVersion }: LandingInputs): () => void {
   const { settings } = useServices();
@@ -49,13 +51,18 @@ export function useOrderNow({ platformName, osVersion }: LandingInputs): () => v
       () =>
         runInBackground(() => {
           if (!context.isOnStack()) return;
+          const link = linkInbox.take();
           context.navigation.push('Ordering', {
-            url: webOrderingAddress(
-              orderingSiteBaseAddress(settings),
-              settings.accessCode,
-              platformName,
-              osVersion,
-            ),
+            url:
+              link === null
+                ? webOrderingAddress(
+                    orderingSiteBaseAddress(settings),
+                    settings.accessCode,
+                    platformName,
+                    osVersion,
+                  )
+                : linkedOrderingAddress(link, settings.accessCode, platformName, osVersion),
+            device: { platformName, osVersion },
           });
         }),
       ORDER_DELAY_MS,

@@ -16,14 +16,18 @@ export interface OrderingBrowserSession {
   loadFailure: string | null;
   /** What the embedded browser reports to. */
   events: Required<Pick<OrderingBrowserProps, 'onCreated' | 'onPageFinished' | 'onLoadFailed'>>;
-  /** "Try again": the ordering address once more, in the same browser. */
+  /** "Try again": the ordering address once more (or the link's loaded since), in the same browser. */
   tryAgain(): void;
+  /** Loads another ordering address (a link into the app) in the same browser. */
+  load(url: string): void;
 }
 
 /** The embedded browser's life on the web ordering screen: clean start, loading, failures. */
 export function useOrderingBrowser(): OrderingBrowserSession {
   const key = useId();
   const browser = useRef<BrowserHandle | null>(null);
+  // The address loaded last by the app itself, when it is not the start address.
+  const loaded = useRef<string | null>(null);
   const [isLoading, setLoading] = useState(true);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
@@ -45,7 +49,14 @@ export function useOrderingBrowser(): OrderingBrowserSession {
     },
     onLoadFailed: (description) => setLoadFailure(description),
   }));
-  const tryAgain = useCallback(() => browser.current?.loadStartAddress(), []);
+  const tryAgain = useCallback(() => {
+    if (loaded.current === null) browser.current?.loadStartAddress();
+    else browser.current?.load(loaded.current);
+  }, []);
+  const load = useCallback((url: string) => {
+    loaded.current = url;
+    browser.current?.load(url);
+  }, []);
 
-  return { key, isLoading, loadFailure, events, tryAgain };
+  return { key, isLoading, loadFailure, events, tryAgain, load };
 }

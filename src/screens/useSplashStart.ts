@@ -5,11 +5,13 @@ import { detailsAddress } from '../core/settings';
 import { useCurrentTexts } from '../core/texts/useTexts';
 import { checkInternetConnectivity } from '../device/connectivity';
 import { queryDevice } from '../device/deviceQuery';
+import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
 import { fetchRestaurantDetails } from '../restaurant/fetchRestaurantDetails';
 import { useServices } from '../services/services';
+import { linkedOrderingAddress } from './orderingAddress';
 
 /** The details request as the splash screen draws it. */
 export type DetailsState =
@@ -22,8 +24,8 @@ export const SPLASH_MS = 4000;
 
 /**
  * The splash screen's work, started once after its first commit: the connectivity check, the
- * details request, the timer to the landing screen and the device query, in that order, none
- * waited for. Gives the details request's state, which the screen draws.
+ * details request, the timer to the landing screen (or to the ordering screen at a link's
+ * address) and the device query, in that order, none waited for. Gives the details request's state, which the screen draws.
  */
 export function useSplashStart(): DetailsState {
   const services = useServices();
@@ -54,9 +56,22 @@ export function useSplashStart(): DetailsState {
       (error: unknown) => setDetails({ state: 'failed', error }),
     );
 
-    // One-shot, never cancelled.
+    // One-shot, never cancelled. A link the app was started by (or given meanwhile) opens the
+    // ordering screen at once, in place of the landing screen.
     setTimeout(
-      () => runInBackground(() => context.navigation.push('Landing', { ...gathered.current })),
+      () =>
+        runInBackground(() => {
+          const { platformName, osVersion } = gathered.current;
+          const link = linkInbox.take();
+          if (link === null) {
+            context.navigation.push('Landing', { ...gathered.current });
+            return;
+          }
+          context.navigation.push('Ordering', {
+            url: linkedOrderingAddress(link, services.settings.accessCode, platformName, osVersion),
+            device: { platformName, osVersion },
+          });
+        }),
       SPLASH_MS,
     );
 

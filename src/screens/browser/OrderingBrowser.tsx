@@ -179,6 +179,9 @@ export function OrderingBrowser({
       loadStartAddress: () => {
         if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
       },
+      load: (address) => {
+        if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
+      },
     });
     // Once per browser: the native view exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -20,11 +20,12 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
     // StrictMode runs effects twice on the same iframe; the browser is created once.
     if (created.current) return;
     created.current = true;
-    const loadStartAddress = () => {
+    const load = (address: string) => {
       const frame = ref.current;
-      if (frame) frame.src = src;
+      if (frame) frame.src = address;
     };
-    onCreated({ reload: loadStartAddress, loadStartAddress });
+    const loadStartAddress = () => load(src);
+    onCreated({ reload: loadStartAddress, loadStartAddress, load });
     // Once per browser: the iframe exists from the first commit on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

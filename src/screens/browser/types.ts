@@ -4,6 +4,8 @@ export interface BrowserHandle {
   reload(): void;
   /** Requests the start address again, whatever the browser shows now (a failed load's page). */
   loadStartAddress(): void;
+  /** Loads another address in the same browser (a link into the app while ordering). */
+  load(url: string): void;
 }
 
 export interface OrderingBrowserProps {
