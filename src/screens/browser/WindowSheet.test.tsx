@@ -32,6 +32,7 @@ const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request
 const TERMS = `${SITE}${ORDERING_TERMS_PATH}`;
 const POPUP = `${SITE}${ORDERING_PAYMENT_PATH}?kind=popup`;
 const BLANK = `${SITE}${ORDERING_PAYMENT_PATH}?kind=blank`;
+const PAY_LATER = `${SITE}${ORDERING_PAYMENT_PATH}?kind=pay-later`;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -120,6 +121,7 @@ describe('windows of the checkout', () => {
       ['the same terms link again', TERMS],
       ['the window.open pop-up', POPUP],
       ['the pop-up opened blank, then sent a form', BLANK],
+      ['the pay-later pop-up that reports back', PAY_LATER],
     ] as const) {
       windows.push(openWindow(view, address));
       const sheet = sheetView(view);
