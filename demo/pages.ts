@@ -109,8 +109,10 @@ export const DEMO_PHONE = '+441632960123';
 /**
  * The checkout: every way a real ordering site's checkout reaches beyond its page. Terms in a
  * new window (a link with a target), a payment pop-up opened with an address and one opened
- * blank and sent to its address afterwards, a photo for the order, the customer's location, a
- * phone call and a wallet payment that first asks whether the browser offers one.
+ * blank and sent to its address afterwards, a pay-later pop-up that posts its result back to
+ * the checkout and closes itself (as wallet and pay-later buttons do), a photo for the order,
+ * the customer's location, a phone call and a wallet payment that first asks whether the
+ * browser offers one.
  */
 export function orderingCheckout(query: string): string {
   const payment = (kind: string) => `${ORDERING_PAYMENT_PATH}?kind=${kind}`;
@@ -120,7 +122,9 @@ export function orderingCheckout(query: string): string {
     `<a id="terms-link" href="${ORDERING_TERMS_PATH}" target="_blank">Terms and conditions</a>
 <button id="pay-popup" type="button">Pay by card in a pop-up</button>
 <button id="pay-blank" type="button">Pay by card (pop-up opened blank)</button>
+<button id="pay-later" type="button">Pay later (the pop-up reports back)</button>
 <p id="popup-result" role="status"></p>
+<p id="pay-later-result" role="status"></p>
 <label for="table-photo">A photo of your table (optional)</label>
 <input id="table-photo" type="file" accept="image/*">
 <p id="photo-result" role="status"></p>
@@ -144,6 +148,19 @@ export function orderingCheckout(query: string): string {
     if (!w) return show('popup-result', 'Payment window blocked');
     w.location = blankAddress;
     show('popup-result', 'Payment window opened blank, then addressed');
+  });
+  var payLaterAddress = ${scriptValue(payment('pay-later'))};
+  var payLater = null;
+  document.getElementById('pay-later').addEventListener('click', function () {
+    payLater = window.open(payLaterAddress, 'paylater', 'popup,width=400,height=600');
+    show('pay-later-result', payLater ? 'Waiting for the pay-later window' : 'Pay-later window blocked');
+  });
+  // Only the pop-up this page opened, from this site, may report a result.
+  window.addEventListener('message', function (event) {
+    if (event.origin !== location.origin || !payLater || event.source !== payLater) return;
+    var result = event.data || {};
+    if (result.type !== 'pay-later-result') return;
+    show('pay-later-result', 'Pay later: ' + String(result.status) + ' (' + String(result.reference) + ')');
   });
   document.getElementById('table-photo').addEventListener('change', function (event) {
     var file = event.target.files && event.target.files[0];
@@ -197,7 +214,23 @@ export function orderingPayment(query: string): string {
     'Card payment',
     query,
     `<p id="payment-kind">Opened as: ${escapeHtml(kind)}</p>
-<button id="payment-done" type="button" onclick="window.close()">Done</button>`,
+<button id="payment-done" type="button" onclick="window.close()">Done</button>
+<button id="payment-approve" type="button">Approve and return to the checkout</button>
+<p id="payment-result" role="status"></p>
+<script>
+(function () {
+  // As pay-later providers do: the result goes to the window that opened this one, which
+  // this window then closes.
+  document.getElementById('payment-approve').addEventListener('click', function () {
+    if (!window.opener) {
+      document.getElementById('payment-result').textContent = 'No checkout to return to: this window has no opener';
+      return;
+    }
+    window.opener.postMessage({ type: 'pay-later-result', status: 'approved', reference: 'PL-1042' }, location.origin);
+    window.close();
+  });
+})();
+</script>`,
   );
 }
 

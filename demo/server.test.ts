@@ -190,6 +190,7 @@ describe('the stand-in checkout', () => {
     const named = [...checkout.html.matchAll(/"(\/index\.php\/[^"]*)"/g)].map((m) => m[1]!);
     expect(named.sort()).toEqual([
       '/index.php/web_orders/Home/payment?kind=blank',
+      '/index.php/web_orders/Home/payment?kind=pay-later',
       '/index.php/web_orders/Home/payment?kind=popup',
       '/index.php/web_orders/Home/terms',
     ]);

@@ -71,6 +71,19 @@ test('the checkout works inside the preview’s frame', async ({ page, context, 
     );
   });
 
+  await test.step('the pay-later pop-up reports its result to the checkout and closes', async () => {
+    const payLater = await nextWindow(
+      context,
+      () => site.locator('#pay-later').click(),
+      ORDERING_PAYMENT_PATH,
+    );
+    await expect(site.locator('#pay-later-result')).toHaveText('Waiting for the pay-later window');
+    const closed = payLater.waitForEvent('close');
+    await payLater.locator('#payment-approve').click();
+    await closed;
+    await expect(site.locator('#pay-later-result')).toHaveText('Pay later: approved (PL-1042)');
+  });
+
   await test.step('a chosen photo is named as text', async () => {
     await site.locator('#table-photo').setInputFiles({
       name: '<b>table</b>.png',

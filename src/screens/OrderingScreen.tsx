@@ -53,7 +53,7 @@ export function OrderingScreen({ route }: Props) {
 
   return (
     <>
-      <View style={styles.screen} {...coveredBySheet(windowSheet)}>
+      <View testID="ordering-page" style={styles.screen} {...coveredBySheet(windowSheet)}>
         <StatusBar style="dark" />
         <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
         <OrderingBrowser
@@ -63,6 +63,7 @@ export function OrderingScreen({ route }: Props) {
           onPageFinished={browser.events.onPageFinished}
           onLoadFailed={browser.events.onLoadFailed}
           onWindowRequest={windowSheet.open}
+          onWindowClosed={windowSheet.closeWindow}
         />
         {browser.isLoading ? (
           <View pointerEvents="none" style={styles.loaderLayer}>

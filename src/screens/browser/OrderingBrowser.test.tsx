@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { fireNativeWebViewEvent, nativeFakes } from '../../../jest/mocks/native';
 import { setDebugLogSink } from '../../core/debugLog';
 import { OrderingBrowser } from './OrderingBrowser';
-import type { BrowserHandle, OrderingBrowserProps } from './types';
+import type { BrowserHandle, OpenedWindow, OrderingBrowserProps } from './types';
 
 const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD';
 
@@ -17,7 +17,8 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   restoreLog = setDebugLogSink((line) => lines.push(line));
   const onCreated = jest.fn<void, [BrowserHandle]>();
   const onLoadFailed = jest.fn();
-  const onWindowRequest = jest.fn<void, [string]>();
+  const onWindowRequest = jest.fn<void, [OpenedWindow]>();
+  const onWindowClosed = jest.fn<void, [number]>();
   render(
     <OrderingBrowser
       url={START}
@@ -25,6 +26,7 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
       onPageFinished={() => undefined}
       onLoadFailed={onLoadFailed}
       onWindowRequest={onWindowRequest}
+      onWindowClosed={onWindowClosed}
       {...extra}
     />,
   );
@@ -37,15 +39,21 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
   // A window request comes from the native view, through the library, as each platform sends
-  // it: Android with the gesture flag; iOS does not know it, and its event carries the
-  // generated default, false.
-  const openWindow = (targetUrl: string, isUserGesture = true) =>
+  // it: the window it keeps, and on Android the gesture flag; iOS does not know it, and its
+  // event carries the generated default, false.
+  let lastWindowId = 0;
+  const openWindow = (targetUrl: string, isUserGesture = true) => {
+    lastWindowId += 1;
+    const windowId = lastWindowId;
     act(() =>
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl,
         isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+        windowId,
       }),
     );
+    return windowId;
+  };
   const handle = () => {
     const created = onCreated.mock.calls[0]?.[0];
     if (!created) throw new Error('no browser handle');
@@ -59,6 +67,7 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
     onCreated,
     onLoadFailed,
     onWindowRequest,
+    onWindowClosed,
     handle,
     lines,
   };
@@ -106,15 +115,15 @@ describe('links that leave the app', () => {
 });
 
 describe('new windows', () => {
-  test('every request goes to the window handler, repeats included; the page stays', () => {
+  test('every window goes to the window handler, repeats included; the page stays', () => {
     const { view, openWindow, onWindowRequest, onCreated } = browser();
     openWindow('https://order.test/terms');
     openWindow('https://order.test/terms');
     openWindow('https://pay.example/checkout');
     expect(onWindowRequest.mock.calls).toEqual([
-      ['https://order.test/terms'],
-      ['https://order.test/terms'],
-      ['https://pay.example/checkout'],
+      [{ url: 'https://order.test/terms', windowId: 1 }],
+      [{ url: 'https://order.test/terms', windowId: 2 }],
+      [{ url: 'https://pay.example/checkout', windowId: 3 }],
     ]);
     // Nothing reaches the ordering page's native view: no new address, no command, no script.
     expect(view().loads).toEqual([START]);
@@ -123,28 +132,46 @@ describe('new windows', () => {
     expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'tel:+441234567'])(
-    '%s is refused and the page stays',
-    async (target) => {
+  test('a window reported by its address alone goes to the handler without a window id', () => {
+    const { view, onWindowRequest } = browser();
+    act(() =>
+      fireNativeWebViewEvent(view(), 'onOpenWindow', {
+        targetUrl: 'https://order.test/terms',
+        isUserGesture: true,
+      }),
+    );
+    expect(onWindowRequest.mock.calls).toEqual([[{ url: 'https://order.test/terms' }]]);
+  });
+
+  const refused: [string, string, boolean][] = [
+    ['a script', 'javascript:alert(document.cookie)', true],
+    ['a data page', 'data:text/html,<b>x</b>', true],
+    ['a call', 'tel:+441234567', true],
+  ];
+  // Android: a window a script opened without a tap (iOS lets none arrive).
+  if (Platform.OS === 'android')
+    refused.push(['an untapped pop-up', 'https://ads.example/win', false]);
+
+  test.each(refused)(
+    '%s is refused: the window the page opened for it is released, the page stays',
+    async (_what, target, tapped) => {
       const { view, openWindow, onWindowRequest, lines } = browser();
-      openWindow(target);
+      const windowId = openWindow(target, tapped);
       await act(async () => undefined);
       expect(view().loads).toEqual([START]);
+      expect(view().calls).toEqual([`releaseWindow ${windowId}`]);
       expect(onWindowRequest).not.toHaveBeenCalled();
       expect(openURL).not.toHaveBeenCalled();
       expect(lines).toEqual([`Link not opened: ${target}`]);
     },
   );
 
-  if (Platform.OS === 'android') {
-    test('a window a script opened without a tap is refused', () => {
-      const { view, openWindow, onWindowRequest, lines } = browser();
-      openWindow('https://ads.example/win', false);
-      expect(onWindowRequest).not.toHaveBeenCalled();
-      expect(lines).toEqual(['Link not opened: https://ads.example/win']);
-      expect(view().loads).toEqual([START]);
-    });
-  }
+  test('a window that closed itself before it was shown is reported by its id', () => {
+    const { view, openWindow, onWindowClosed } = browser();
+    const windowId = openWindow('https://pay.example/checkout');
+    act(() => fireNativeWebViewEvent(view(), 'onCloseWindow', { windowId }));
+    expect(onWindowClosed.mock.calls).toEqual([[windowId]]);
+  });
 });
 
 describe('the browser settings', () => {

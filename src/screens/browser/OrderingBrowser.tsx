@@ -27,7 +27,7 @@ import {
   navigationFacts,
   windowFacts,
 } from './linkRules';
-import type { OrderingBrowserProps } from './types';
+import type { OpenedWindow, OrderingBrowserProps } from './types';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
@@ -51,7 +51,7 @@ const androidSettings: WebViewProps = {
   setDisplayZoomControls: false,
   setSupportMultipleWindows: true,
   // A script may ask for a window without a tap; such requests are refused here, from the
-  // gesture flag the window request carries (see openWindowHandler).
+  // gesture flag the window request carries (see handleWindowRequest).
   javaScriptCanOpenWindowsAutomatically: true,
   mediaPlaybackRequiresUserAction: true,
   // The empty text selects the system's default user agent.
@@ -109,19 +109,29 @@ export function browserSettings(os: string, location: boolean): WebViewProps {
 }
 
 /**
- * The handler of a browser's window requests: a web address that passes the window rule goes
- * to `open`; everything else is refused. No script runs in the requesting page: a frame's
+ * What becomes of a browser's window request: a window whose address passes the window rule
+ * goes to `open`; everything else is refused, and the window the page opened for it (which the
+ * customer never sees) is released. No script runs in the requesting page: a frame's
  * window.open must not navigate the top page.
  */
-export function openWindowHandler(
-  open: (url: string) => void,
+export function handleWindowRequest(
+  event: WebViewOpenWindowEvent,
+  open: (window: OpenedWindow) => void,
+  release: (windowId: number) => void,
   os: string = Platform.OS,
-): (event: WebViewOpenWindowEvent) => void {
-  return (event) => {
-    const target = event.nativeEvent.targetUrl;
-    if (decideNewWindow(target, windowFacts(event.nativeEvent, os)) === 'load') open(target);
-    else refuse(target);
-  };
+): void {
+  const { targetUrl, windowId } = event.nativeEvent;
+  if (decideNewWindow(targetUrl, windowFacts(event.nativeEvent, os)) === 'load') {
+    open(windowId === undefined ? { url: targetUrl } : { url: targetUrl, windowId });
+    return;
+  }
+  refuse(targetUrl);
+  if (windowId !== undefined) release(windowId);
+}
+
+/** Releases a window the page of this native view opened and the app does not show. */
+export function releaseWindow(view: NativeView | null, windowId: number): void {
+  if (view) Commands.releaseWindow(view, windowId);
 }
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
@@ -159,6 +169,7 @@ export function OrderingBrowser({
   onPageFinished,
   onLoadFailed,
   onWindowRequest,
+  onWindowClosed,
 }: OrderingBrowserProps) {
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
@@ -187,8 +198,6 @@ export function OrderingBrowser({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onOpenWindow = openWindowHandler(onWindowRequest);
-
   return (
     <WebView
       ref={ref}
@@ -206,7 +215,13 @@ export function OrderingBrowser({
       }}
       // Both platforms hand window requests here (without it iOS would load any address of one
       // in the same view, data: included).
-      onOpenWindow={onOpenWindow}
+      onOpenWindow={(event) =>
+        handleWindowRequest(event, onWindowRequest, (windowId) =>
+          releaseWindow(nativeViewRef.current, windowId),
+        )
+      }
+      // A window it opened closed itself before the sheet showed it.
+      onCloseWindow={(event) => onWindowClosed(event.nativeEvent.windowId)}
     />
   );
 }

@@ -19,6 +19,7 @@ function preview(location = false) {
           onCreated={onCreated}
           onPageFinished={() => undefined}
           onWindowRequest={() => undefined}
+          onWindowClosed={() => undefined}
         />
       </ServicesProvider>
     </StrictMode>,

@@ -32,6 +32,7 @@ const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request
 const TERMS = `${SITE}${ORDERING_TERMS_PATH}`;
 const POPUP = `${SITE}${ORDERING_PAYMENT_PATH}?kind=popup`;
 const BLANK = `${SITE}${ORDERING_PAYMENT_PATH}?kind=blank`;
+const PAY_LATER = `${SITE}${ORDERING_PAYMENT_PATH}?kind=pay-later`;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,19 +54,30 @@ async function ordering(
   return { ...app, view };
 }
 
+let lastWindowId = 0;
+
 /**
- * A window request as each platform's native view sends it: Android with the tap that opened
- * the window (also for a window opened blank: its first address is reported); iOS without the
- * fact, as WebKit lets only a tap open a window (the patch's temporary view reports the address
- * of a blank one).
+ * A window the page opened, as each platform's native view reports it: the window it keeps
+ * (under a new id), its first address (for a window opened blank, the address a script or a
+ * form sent it to), and on Android the tap that opened it; iOS reports no tap, as WebKit lets
+ * only a tap open a window. Returns the window's id.
  */
-function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true) {
+function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true): number {
+  lastWindowId += 1;
+  const windowId = lastWindowId;
   act(() =>
     fireNativeWebViewEvent(view, 'onOpenWindow', {
       targetUrl,
       isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+      windowId,
     }),
   );
+  return windowId;
+}
+
+/** The page of a window calls window.close(), or a window closed before it was shown. */
+function closeWindow(view: WebViewInstance, windowId: number) {
+  act(() => fireNativeWebViewEvent(view, 'onCloseWindow', { windowId }));
 }
 
 /** The sheet's browser: the latest web view that is not the ordering page's. */
@@ -75,10 +87,17 @@ function sheetView(ordering: WebViewInstance): WebViewInstance {
   return view;
 }
 
-/** Every address the sheet's browsers were told to load, in order, and how many are up. */
-const sheetLoads = (ordering: WebViewInstance) => {
+/**
+ * What the sheet's browsers were told: the windows they were created as (the prop the native
+ * side adopts a kept window by), every address they were told to load, and how many are up.
+ */
+const sheetViews = (ordering: WebViewInstance) => {
   const sheets = nativeFakes.webViews.filter((v) => v !== ordering);
-  return { loads: sheets.flatMap((v) => v.loads), up: sheets.filter((v) => v.mounted).length };
+  return {
+    windows: sheets.map((v) => v.updates[0]?.windowId),
+    loads: sheets.flatMap((v) => v.loads),
+    up: sheets.filter((v) => v.mounted).length,
+  };
 };
 
 const closeButton = () => screen.getByRole('button', { name: 'Close' });
@@ -92,28 +111,29 @@ const untouched = (view: WebViewInstance) => ({
 });
 
 describe('windows of the checkout', () => {
-  test('each opens in a sheet over the ordering page, repeats included; Close and back close it', async () => {
+  test('each shows in a sheet as the window the page opened; Close and back close it', async () => {
     const { view } = await ordering();
     const before = untouched(view);
-    const requested: string[] = [];
+    const windows: number[] = [];
 
     for (const [what, address] of [
       ['the terms link (target=_blank)', TERMS],
       ['the same terms link again', TERMS],
       ['the window.open pop-up', POPUP],
-      ['the pop-up opened blank, then addressed', BLANK],
+      ['the pop-up opened blank, then sent a form', BLANK],
+      ['the pay-later pop-up that reports back', PAY_LATER],
     ] as const) {
-      openWindow(view, address);
-      requested.push(address);
+      windows.push(openWindow(view, address));
       const sheet = sheetView(view);
-      // Every request reached a native view of the sheet as an address to load.
-      expect({ what, ...sheetLoads(view) }).toEqual({ what, loads: requested, up: 1 });
+      // Each sheet's browser is created as the window the page opened, and the app loads
+      // nothing in it: the page it shows (a form's POST included) is the one the page sent.
+      expect({ what, ...sheetViews(view) }).toEqual({ what, windows, loads: [], up: 1 });
       expect(host()).toHaveTextContent('order.test');
       expect(closeButton()).toBeOnTheScreen();
       expect(untouched(view)).toEqual(before);
 
       // Close for the odd requests, the back action for the even ones.
-      if (requested.length % 2) fireEvent.press(closeButton());
+      if (windows.length % 2) fireEvent.press(closeButton());
       else act(() => navigationRef.goBack());
       await advance();
       expect(screen.queryByTestId('window-sheet')).toBeNull();
@@ -126,9 +146,44 @@ describe('windows of the checkout', () => {
     expect(nativeFakes.webViews.filter((v) => v.loads[0] === URL)).toEqual([view]);
   });
 
-  test('a window the sheet opens loads in the sheet, repeats included, one sheet at a time', async () => {
+  test('a window reported by its address alone is loaded in the sheet', async () => {
     const { view } = await ordering();
-    openWindow(view, POPUP);
+    act(() =>
+      fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: true }),
+    );
+    expect(sheetViews(view)).toEqual({ windows: [undefined], loads: [TERMS], up: 1 });
+  });
+
+  test('the window closing itself closes the sheet, and only its own close does', async () => {
+    const { view } = await ordering();
+    const before = untouched(view);
+    const shown = openWindow(view, POPUP);
+    const sheet = sheetView(view);
+    // Another window of the page, gone before it was shown; and one the sheet's page opened.
+    closeWindow(view, shown + 100);
+    closeWindow(sheet, shown + 101);
+    expect(sheet.mounted).toBe(true);
+
+    closeWindow(sheet, shown);
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+    expect(sheet.mounted).toBe(false);
+    expect(untouched(view)).toEqual(before);
+    // The back action is refused again, with the notice.
+    act(() => navigationRef.goBack());
+    await advance();
+    expect(screen.getByText('Device back button is disabled in this page')).toBeOnTheScreen();
+  });
+
+  test('a window that closed itself before the sheet showed it takes the sheet away', async () => {
+    const { view } = await ordering();
+    const windowId = openWindow(view, POPUP);
+    closeWindow(view, windowId);
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+  });
+
+  test('a window the sheet opens takes its place, repeats included, one sheet at a time', async () => {
+    const { view } = await ordering();
+    const windows = [openWindow(view, POPUP)];
     const first = sheetView(view);
     // The payment page moved on to the provider: the bar names the host shown.
     act(() =>
@@ -139,11 +194,11 @@ describe('windows of the checkout', () => {
     );
     expect(host()).toHaveTextContent('pay.example:8443');
 
-    const requested = [POPUP];
     for (const address of [POPUP, POPUP, BLANK]) {
-      openWindow(sheetView(view), address);
-      requested.push(address);
-      expect(sheetLoads(view)).toEqual({ loads: requested, up: 1 });
+      const opener = sheetView(view);
+      windows.push(openWindow(opener, address));
+      expect(opener.mounted).toBe(false);
+      expect(sheetViews(view)).toEqual({ windows, loads: [], up: 1 });
       expect(screen.getAllByTestId('window-sheet')).toHaveLength(1);
       expect(host()).toHaveTextContent('order.test');
     }
@@ -157,14 +212,23 @@ describe('windows of the checkout', () => {
     expect(stackNames().at(-1)).toBe('Ordering');
   });
 
-  test('no sheet for what the window rule refuses', async () => {
+  test('no sheet for what the window rule refuses; each such window is released', async () => {
     const { view } = await ordering();
-    openWindow(view, 'tel:+441234567');
-    openWindow(view, 'javascript:alert(1)');
+    const before = view.calls.length;
+    const refused = [openWindow(view, 'tel:+441234567'), openWindow(view, 'javascript:alert(1)')];
     // Android: a script's window without a tap (iOS lets none arrive).
-    if (Platform.OS === 'android') openWindow(view, 'https://ads.example/win', false);
+    if (Platform.OS === 'android') refused.push(openWindow(view, 'https://ads.example/win', false));
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.webViews).toEqual([view]);
+    expect(view.calls.slice(before)).toEqual(refused.map((id) => `releaseWindow ${id}`));
+
+    // The same from the sheet's page: released by the sheet's browser, the sheet stays.
+    openWindow(view, TERMS);
+    const sheet = sheetView(view);
+    const fromSheet = openWindow(sheet, 'data:text/html,<b>x</b>');
+    expect(sheet.calls).toEqual([`releaseWindow ${fromSheet}`]);
+    expect(sheet.mounted).toBe(true);
+    expect(view.calls).toHaveLength(before + refused.length);
   });
 
   test('a screen reader is taken to the bar, and kept out of the page below', async () => {
@@ -179,9 +243,18 @@ describe('windows of the checkout', () => {
     expect(focused).toHaveLength(1);
     expect(focused[0]).toBe(host().parent?.instance);
     expect(focused[0]).toBeDefined();
+    // The ordering page's layer carries the hint the platform's screen reader reads: the test
+    // renderer hides it through the iOS flag alone, so each platform's own prop is asserted.
+    const page = () => screen.getByTestId('ordering-page', { includeHiddenElements: true }).props;
+    const hint = () =>
+      Platform.OS === 'android'
+        ? page().importantForAccessibility
+        : page().accessibilityElementsHidden;
+    expect(hint()).toBe(Platform.OS === 'android' ? 'no-hide-descendants' : true);
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     expect(screen.getByTestId('web-loading', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(closeButton());
+    expect(hint()).toBeUndefined();
     expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
   });
 });
@@ -224,25 +297,34 @@ describe('the call link, in the ordering page and in the sheet', () => {
 });
 
 describe('the sheet has the ordering browser settings', () => {
+  // Props that name the page or the view rather than set the browser up.
+  const OWN = new Set(['newSource', 'source', 'windowId', 'messagingModuleName', 'style']);
+  /** Every setting the native view received: its props but the handlers and its own names. */
+  const setup = (browser: WebViewInstance) =>
+    Object.fromEntries(
+      Object.entries(browser.nativeProps).filter(
+        ([name, value]) => typeof value !== 'function' && !OWN.has(name),
+      ),
+    );
+
   test.each([false, true])(
-    'location setting %s: geolocation in both browsers, wallets on',
+    'location setting %s: the same settings in both browsers, wallets on',
     async (location) => {
       const { view } = await ordering({ location });
       openWindow(view, TERMS);
       const sheet = sheetView(view);
-      for (const browser of [view, sheet]) {
-        const { nativeProps } = browser;
-        expect(nativeProps.geolocationEnabled).toBe(location);
-        expect(
-          Platform.OS === 'android'
-            ? nativeProps.paymentRequestEnabled
-            : nativeProps.enableApplePay,
-        ).toBe(true);
-        expect(nativeProps.javaScriptEnabled).toBe(true);
-        expect(nativeProps.webviewDebuggingEnabled).toBe(false);
-        expect(nativeProps.messagingEnabled).toBe(false);
-        expect(nativeProps.injectedJavaScript).toBeUndefined();
-      }
+      // Pop-ups, media, storage, zoom, the user agent, debugging: whatever one browser has,
+      // the other has too.
+      expect(setup(sheet)).toEqual(setup(view));
+      const { nativeProps } = sheet;
+      expect(nativeProps.geolocationEnabled).toBe(location);
+      expect(
+        Platform.OS === 'android' ? nativeProps.paymentRequestEnabled : nativeProps.enableApplePay,
+      ).toBe(true);
+      expect(nativeProps.javaScriptEnabled).toBe(true);
+      expect(nativeProps.webviewDebuggingEnabled).toBe(false);
+      expect(nativeProps.messagingEnabled).toBe(false);
+      expect(nativeProps.injectedJavaScript).toBeUndefined();
       // The sheet's site data is the ordering page's: opening a window clears nothing.
       expect(sheet.calls).toEqual([]);
     },

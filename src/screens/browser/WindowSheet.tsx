@@ -1,13 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
 import { hostOf } from './linkRules';
-import { browserSettings, openWindowHandler } from './OrderingBrowser';
+import {
+  browserSettings,
+  NativeBrowserView,
+  handleWindowRequest,
+  releaseWindow,
+  type NativeView,
+} from './OrderingBrowser';
+import type { OpenedWindow } from './types';
 import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
 
 export interface WindowSheetProps {
@@ -17,8 +25,9 @@ export interface WindowSheetProps {
 }
 
 /**
- * The hints that keep a screen reader out of what the open sheet covers (iOS keeps VoiceOver
- * inside the sheet on its own, as a modal view).
+ * The hints that keep a screen reader out of what the open sheet covers: TalkBack reads
+ * `importantForAccessibility`, VoiceOver `accessibilityElementsHidden` (and keeps inside the
+ * sheet on its own, as a modal view).
  */
 export function coveredBySheet(sheet: WindowSheetControls) {
   return sheet.request
@@ -32,8 +41,10 @@ export function coveredBySheet(sheet: WindowSheetControls) {
 /**
  * A window the ordering site opened, over the ordering page (which stays as it is): a bar with
  * the page's host and "Close", and a second browser with the ordering browser's settings and
- * link rules. It is drawn inside the ordering screen, so a later stack entry (an update dialog)
- * covers it. Its browser is not cleared: it shares the site's data with the ordering page.
+ * link rules. That browser is the window itself: the opener's handle, `window.opener` and
+ * `window.close()` work as in a phone's browser. It is drawn inside the ordering screen, so a
+ * later stack entry (an update dialog) covers it. It shares the site's data with the ordering
+ * page. A window the sheet's page opens takes the sheet's place (one sheet at a time).
  */
 export function WindowSheet({ sheet, top }: WindowSheetProps) {
   if (!sheet.request) return null;
@@ -43,6 +54,7 @@ export function WindowSheet({ sheet, top }: WindowSheetProps) {
       request={sheet.request}
       top={top}
       onWindowRequest={sheet.open}
+      onWindowClosed={sheet.closeWindow}
       onClose={sheet.close}
     />
   );
@@ -52,18 +64,25 @@ function SheetPage({
   request,
   top,
   onWindowRequest,
+  onWindowClosed,
   onClose,
 }: {
   request: WindowRequest;
   top: number;
-  onWindowRequest(url: string): void;
+  onWindowRequest(window: OpenedWindow): void;
+  onWindowClosed(windowId: number): void;
   onClose(): void;
 }) {
   const { settings } = useServices();
   const closeLabel = useTexts().text('close');
   // The address of the page shown, which may move on from the requested one.
   const [shown, setShown] = useState(request.url);
-  const [source] = useState(() => ({ uri: request.url }));
+  // The window the page opened shows what the page sent it to (a form's POST included): the
+  // app loads nothing in it. Only a window known by its address alone is loaded here.
+  const [source] = useState(() =>
+    request.windowId === undefined ? { uri: request.url } : undefined,
+  );
+  const nativeViewRef = useRef<NativeView | null>(null);
   const hostText = useRef<Text>(null);
   // A screen reader starts on the bar: it names the page that opened.
   useEffect(() => moveAccessibilityFocus(hostText), []);
@@ -92,12 +111,23 @@ function SheetPage({
       <WebView
         style={styles.browser}
         source={source}
+        windowId={request.windowId}
         {...browserSettings(Platform.OS, settings.location)}
         onLoad={(event) => setShown(event.nativeEvent.url)}
         // A page that fails shows what the platform shows; the bar's "Close" is the way out.
         onError={() => undefined}
-        // A window the sheet's page opens loads in the sheet.
-        onOpenWindow={openWindowHandler(onWindowRequest, Platform.OS)}
+        nativeConfig={{
+          component: NativeBrowserView as unknown as typeof RNCWebView,
+          props: { nativeViewRef },
+        }}
+        // A window the sheet's page opens takes the sheet's place.
+        onOpenWindow={(event) =>
+          handleWindowRequest(event, onWindowRequest, (windowId) =>
+            releaseWindow(nativeViewRef.current, windowId),
+          )
+        }
+        // This window closed itself, or one it opened did before it was shown.
+        onCloseWindow={(event) => onWindowClosed(event.nativeEvent.windowId)}
       />
     </View>
   );

@@ -22,10 +22,24 @@ export interface OrderingBrowserProps {
    */
   onLoadFailed?(description: string): void;
   /**
-   * Called with the web address of each window request the browser lets open (a link with a
-   * target, `window.open`, a blank window the page then sends to an address), repeats of the
-   * same address included; the ordering page stays as it is. The browser preview never calls
-   * it: there the browser itself opens the framed site's windows.
+   * Called with each window the browser lets the page open (a link with a target,
+   * `window.open`, a blank window the page then sends to an address by script or form), repeats
+   * of the same address included; the ordering page stays as it is. The browser preview never
+   * calls it: there the browser itself opens the framed site's windows.
    */
-  onWindowRequest(url: string): void;
+  onWindowRequest(window: OpenedWindow): void;
+  /** Called when a window the page opened closed itself before it was shown. */
+  onWindowClosed(windowId: number): void;
+}
+
+/** A window a page opened, as the window sheet shows it. */
+export interface OpenedWindow {
+  /** The web address the window was first sent to. */
+  url: string;
+  /**
+   * The native window the page opened (its `window.open` handle, its `window.opener`), which
+   * the sheet's browser becomes; absent when the platform reported only an address, which the
+   * sheet then loads.
+   */
+  windowId?: number;
 }
