@@ -108,12 +108,12 @@ export const MISTAKES: Mistake[] = [
     id: 'wrong-class',
     what: 'method called on the wrong class (the catcher, not its web view)',
     file: IMPL,
-    old: '[catcher.webView stopLoading];',
-    new: '[catcher stopLoading];',
+    old: '[self.webView stopLoading];',
+    new: '[self stopLoading];',
     expect: [
       {
         file: IMPL,
-        at: '[catcher stopLoading];',
+        at: '[self stopLoading];',
         message: NO_INTERFACE('RNCWindowCatcher', 'stopLoading'),
       },
     ],
@@ -130,8 +130,8 @@ export const MISTAKES: Mistake[] = [
     id: 'property',
     what: 'nonexistent property (request.url for request.URL)',
     file: IMPL,
-    old: '  NSURL *url = navigationAction.request.URL;\n  if (RNCIsBlankWindowURL(url)) {',
-    new: '  NSURL *url = navigationAction.request.url;\n  if (RNCIsBlankWindowURL(url)) {',
+    old: '  NSURL *url = navigationAction.request.URL;\n  // Only the window',
+    new: '  NSURL *url = navigationAction.request.url;\n  // Only the window',
     expect: [
       {
         file: IMPL,
@@ -159,12 +159,12 @@ export const MISTAKES: Mistake[] = [
     id: 'policy-enum',
     what: 'response policy given to a navigation-action decision handler',
     file: IMPL,
-    old: '  decisionHandler(WKNavigationActionPolicyCancel);\n  void (^onAddress)',
-    new: '  decisionHandler(WKNavigationResponsePolicyCancel);\n  void (^onAddress)',
+    old: '      decisionHandler(WKNavigationActionPolicyAllow);\n      return;\n    }\n\n    if (_onShouldStartLoadWithRequest)',
+    new: '      decisionHandler(WKNavigationResponsePolicyAllow);\n      return;\n    }\n\n    if (_onShouldStartLoadWithRequest)',
     expect: [
       {
         file: IMPL,
-        at: '  decisionHandler(WKNavigationResponsePolicyCancel);',
+        at: '      decisionHandler(WKNavigationResponsePolicyAllow);',
         message:
           /implicit conversion from enumeration type 'enum WKNavigationResponsePolicy' to different enumeration type 'WKNavigationActionPolicy'/,
       },
