@@ -10,6 +10,8 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { AppIcon } from '../ui/AppIcon';
 import { keepNoticesClear } from '../ui/notices';
+import { useStoreCheck } from '../updates/prompt/useStoreCheck';
+import { STORE_POLICIES } from '../updates/storeLookup';
 import { useLandingStart, useOrderNow } from './useLandingStart';
 
 const landingImage = require('../../assets/images/landingimage.png');
@@ -18,6 +20,7 @@ type Props = StackScreenProps<RootStackParamList, 'Landing'>;
 
 /** The landing screen: a full-screen picture and the "Order Now" button. */
 export function LandingScreen({ navigation, route }: Props) {
+  useStoreCheck(STORE_POLICIES.advisory);
   useLandingStart(route.params);
   const onOrderNow = useOrderNow(route.params);
   const orderNow = useRef<View>(null);

@@ -10,11 +10,12 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { PICTURE_ROLE } from '../ui/accessibility';
 import { showShortNotice } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
+import { useStoreCheck } from '../updates/prompt/useStoreCheck';
+import { STORE_POLICIES } from '../updates/storeLookup';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 import { useOrderingBrowser } from './useOrderingBrowser';
-import { useUpdateGate } from './useUpdateGate';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');
 
@@ -35,7 +36,7 @@ function showBackRefused(texts: AppTexts): void {
 
 /** The web ordering screen: the ordering site in the embedded browser. */
 export function OrderingScreen({ route }: Props) {
-  useUpdateGate();
+  useStoreCheck(STORE_POLICIES.gate);
   const browser = useOrderingBrowser();
   const texts = useTexts();
   const textsNow = useCurrentTexts();

@@ -9,17 +9,15 @@ import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
 import { webOrderingAddress } from './orderingAddress';
-import { useAdvisoryUpdateCheck } from './useAdvisoryUpdateCheck';
 
 /** Time from a press of "Order Now" to the web ordering screen. */
 export const ORDER_DELAY_MS = 1000;
 
 /**
- * The landing screen's work, started once after its first commit: the advisory store check,
- * then the connectivity check; neither is waited for.
+ * The landing screen's own work, started once after its first commit (after the store check the
+ * screen starts first): the connectivity check, not waited for.
  */
 export function useLandingStart({ logoUrl }: LandingInputs): void {
-  const checkForUpdate = useAdvisoryUpdateCheck();
   const texts = useCurrentTexts();
   const started = useRef(false);
 
@@ -31,9 +29,8 @@ export function useLandingStart({ logoUrl }: LandingInputs): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runInBackground(checkForUpdate);
     runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
-  }, [logoUrl, checkForUpdate, texts]);
+  }, [logoUrl, texts]);
 }
 
 /**

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
-import { navigationRef } from '../navigation/navigationRef';
+import { nativeFakes } from '../../../jest/mocks/native';
+import { navigationRef } from '../../navigation/navigationRef';
 import {
   advance,
   DETAILS_PREFIX,
@@ -12,13 +12,13 @@ import {
   renderApp,
   stackNames,
   type FakeReply,
-} from '../testing/appHarness';
+} from '../../testing/appHarness';
 import {
   lookupReply,
   lookupResult,
   playVersionPage,
   TRACK_VIEW_URL,
-} from '../testing/store/playPages';
+} from '../../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
 const ITUNES = 'https://itunes.test/lookup';
