@@ -28,7 +28,7 @@ const LAYERS = {
   net: ['core'],
   services: ['core', 'net'],
   restaurant: ['core', 'net'],
-  device: ['core', 'ui'],
+  device: ['core'],
   // The HTML reading engine, below the store readers.
   html: ['core'],
   // The store checks, pure: no UI, no navigation; what they show is their prompt's to decide.

@@ -8,7 +8,7 @@ import type { AppTexts } from '../core/texts/appTexts';
 import { useCurrentTexts, useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { PICTURE_ROLE } from '../ui/accessibility';
-import { showShortNotice } from '../ui/notices';
+import { useNotices, type Notices } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
 import { useStoreCheck } from '../updates/prompt/useStoreCheck';
 import { STORE_POLICIES } from '../updates/storeLookup';
@@ -25,8 +25,8 @@ const TOP_BAND_HEIGHT = Platform.OS === 'android' ? 25 : 30;
 type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
 
 /** The notice of a refused back. */
-function showBackRefused(texts: AppTexts): void {
-  showShortNotice({
+function showBackRefused(notices: Notices, texts: AppTexts): void {
+  notices.show({
     message: texts.text('backDisabled'),
     fontSize: 15,
     backgroundColor: 'rgba(0, 0, 0, 0.541)',
@@ -40,11 +40,12 @@ export function OrderingScreen({ route }: Props) {
   const browser = useOrderingBrowser();
   const texts = useTexts();
   const textsNow = useCurrentTexts();
+  const notices = useNotices();
   const windowSheet = useWindowSheet();
   // Back closes an open window sheet; else it is refused, with a notice, and the browser is
   // not told either.
   usePreventRemove(true, () =>
-    windowSheet.request ? windowSheet.close() : showBackRefused(textsNow()),
+    windowSheet.request ? windowSheet.close() : showBackRefused(notices, textsNow()),
   );
 
   return (

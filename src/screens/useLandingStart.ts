@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
 import { orderingSiteBaseAddress } from '../core/settings';
-import { useCurrentTexts } from '../core/texts/useTexts';
-import { checkInternetConnectivity } from '../device/connectivity';
+import { useRunOnce } from '../core/useRunOnce';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
 import { webOrderingAddress } from './orderingAddress';
+import { useConnectivityNotice } from './useConnectivityNotice';
 
 /** Time from a press of "Order Now" to the web ordering screen. */
 export const ORDER_DELAY_MS = 1000;
@@ -18,19 +18,14 @@ export const ORDER_DELAY_MS = 1000;
  * screen starts first): the connectivity check, not waited for.
  */
 export function useLandingStart({ logoUrl }: LandingInputs): void {
-  const texts = useCurrentTexts();
-  const started = useRef(false);
+  const checkConnectivity = useConnectivityNotice();
 
   // Each build of the screen that reaches the screen writes the logo address it was given.
   useEffect(() => {
     debugLog(`------>${logoUrl ?? 'null'}`);
   });
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
-  }, [logoUrl, texts]);
+  useRunOnce(() => runInBackground(checkConnectivity));
 }
 
 /**

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useRunOnce } from '../../core/useRunOnce';
 import { useServices } from '../../services/services';
 import type { OrderingBrowserProps } from './types';
 
@@ -14,20 +15,16 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
   const { settings } = useServices();
   const ref = useRef<HTMLIFrameElement>(null);
   const [src] = useState(url);
-  const created = useRef(false);
 
-  useEffect(() => {
+  useRunOnce(() => {
     // StrictMode runs effects twice on the same iframe; the browser is created once.
-    if (created.current) return;
-    created.current = true;
     const loadStartAddress = () => {
       const frame = ref.current;
       if (frame) frame.src = src;
     };
     onCreated({ reload: loadStartAddress, loadStartAddress });
     // Once per browser: the iframe exists from the first commit on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <iframe
