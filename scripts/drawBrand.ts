@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { drawLandingImage, type LandingScene } from './imaging/landing';
-import { colourRamp, loadingGif, type Rgb } from './imaging/palette';
+import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { encodePng } from './imaging/png';
 import {
   circle,
@@ -193,10 +193,7 @@ export const RAMEN_SCENE: LandingScene = {
 
 /** Chopsticks lift a strand of noodles and let it down again, over `frames` frames. */
 export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
-  const s = size / 300;
-  const out: Raster[] = [];
-  for (let f = 0; f < frames; f++) {
-    const r = new Raster(size, size);
+  return drawFrames(size, frames, (r, f, s) => {
     const lift = Math.sin((f / frames) * Math.PI * 2) * 0.5 + 0.5;
     const rim = 190 * s;
     r.fill(intersect(ellipse(150 * s, rim, 110 * s, 90 * s), halfPlaneBelow(rim)), TEAL);
@@ -227,9 +224,7 @@ export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
         hex(0xf2d36b),
       );
     }
-    out.push(r);
-  }
-  return out;
+  });
 }
 
 /** Palette: index 0 clear, then ramps from white to each colour the loading picture uses. */

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colourRamp, loadingGif, type Rgb } from './imaging/palette';
+import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { encodePng } from './imaging/png';
 import {
@@ -338,10 +338,7 @@ export const PIZZA_SCENE: LandingScene = {
 
 /** A steaming bowl whose steam rises over `frames` frames, for the loading picture. */
 export function drawLoadingFrames(size = 300, frames = 16): Raster[] {
-  const s = size / 300;
-  const out: Raster[] = [];
-  for (let f = 0; f < frames; f++) {
-    const r = new Raster(size, size);
+  return drawFrames(size, frames, (r, f, s) => {
     const phase = f / frames;
     for (let w = 0; w < 3; w++) {
       const x0 = (110 + w * 40) * s;
@@ -371,9 +368,7 @@ export function drawLoadingFrames(size = 300, frames = 16): Raster[] {
       const lit = Math.floor(phase * 3) === d;
       r.fill(circle((128 + d * 22) * s, 290 * s, 6 * s), lit ? RED : hex(0xe0e0e0));
     }
-    out.push(r);
-  }
-  return out;
+  });
 }
 
 /** Palette: white-to-colour ramps of the colours the loading picture uses; index 0 is clear. */

@@ -1,7 +1,26 @@
-// Turning drawn frames into an animated GIF of up to 256 colours: the palette ramps and each
-// pixel's nearest palette colour.
+// Animated pictures: drawing the frames, and turning them into a GIF of up to 256 colours (the
+// palette ramps and each pixel's nearest palette colour).
 import { encodeGif } from './gif';
-import { mix, type Raster, type Rgba } from './raster';
+import { mix, Raster, type Rgba } from './raster';
+
+/**
+ * `frames` square frames of `size`, each painted by `paint` with its number and the scale of a
+ * drawing made for 300 pixels.
+ */
+export function drawFrames(
+  size: number,
+  frames: number,
+  paint: (r: Raster, frame: number, scale: number) => void,
+): Raster[] {
+  const s = size / 300;
+  const out: Raster[] = [];
+  for (let f = 0; f < frames; f++) {
+    const r = new Raster(size, size);
+    paint(r, f, s);
+    out.push(r);
+  }
+  return out;
+}
 
 export type Rgb = [number, number, number];
 
