@@ -34,17 +34,7 @@ const LAYERS = {
   // The store checks, pure: no UI, no navigation; what they show is their prompt's to decide.
   updates: ['core', 'net', 'html'],
   // The store checks' prompt: the one hook, the dialogs, the debug lines, the store launch.
-  'updates/prompt': [
-    'core',
-    'ui',
-    'navigation',
-    'dialogs',
-    'services',
-    'device',
-    'net',
-    'html',
-    'updates',
-  ],
+  'updates/prompt': ['core', 'ui', 'navigation', 'dialogs', 'services', 'device', 'updates'],
   // The screens may use every layer above; the root puts the screens together as well.
   screens: BELOW_SCREENS,
   root: [...BELOW_SCREENS, 'screens'],
