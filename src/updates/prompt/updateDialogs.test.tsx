@@ -106,6 +106,26 @@ describe('advisory check on the landing screen', () => {
     expectLandingInFront();
   });
 
+  // Unlike the gate, the advisory check does not fail quietly.
+  test('a store reply it cannot read: the fault alone goes to the debug log, no dialog', async () => {
+    const unreadable = { contentType: 'text/html', body: '<p>Maintenance</p>' };
+    const { lines } = renderApp(
+      fakeFetch({
+        ...stores('1.1.0'),
+        [PLAY]: unreadable,
+        [ITUNES]: lookupReply({ results: [{ version: 2 }] }),
+      }),
+    );
+    await advance(4100);
+    expect(lines.filter((line) => line.includes('Exception'))).toEqual([
+      Platform.OS === 'android'
+        ? 'FormatException: Play Store page: no data script'
+        : 'FormatException: iTunes lookup: the result has no version text',
+    ]);
+    expect(statusLines(lines)).toEqual([]);
+    expectLandingInFront();
+  });
+
   test('once the landing screen has gone, the lines are written but no dialog opens', async () => {
     const slow = { ...stores('1.1.0') };
     slow[PLAY] = { ...playVersionPage('1.1.0'), delayMs: 2000 };
