@@ -18,6 +18,7 @@ const BELOW_SCREENS = [
   'device',
   'html',
   'updates',
+  'updates/prompt',
 ];
 const LAYERS = {
   core: [],
@@ -27,19 +28,29 @@ const LAYERS = {
   net: ['core'],
   services: ['core', 'net'],
   restaurant: ['core', 'net'],
-  device: ['core', 'ui'],
+  device: ['core'],
   // The HTML reading engine, below the store readers.
   html: ['core'],
-  // The store checks: no UI, no navigation; what they show is the screens' to decide.
+  // The store checks, pure: no UI, no navigation; what they show is their prompt's to decide.
   updates: ['core', 'net', 'html'],
+  // The store checks' prompt: the one hook, the dialogs, the debug lines, the store launch.
+  'updates/prompt': ['core', 'ui', 'navigation', 'dialogs', 'services', 'device', 'updates'],
   // The screens may use every layer above; the root puts the screens together as well.
   screens: BELOW_SCREENS,
   root: [...BELOW_SCREENS, 'screens'],
 };
 const FOLDERS = [...Object.keys(LAYERS), 'testing'];
 const src = (folder) => path.join(__dirname, 'src', folder);
+// A folder that holds a layer of its own (updates/prompt) is its zone's target but for that layer.
+const zoneTarget = (folder) => {
+  const inner = FOLDERS.filter((other) => other.startsWith(`${folder}/`)).map((other) =>
+    other.slice(folder.length + 1),
+  );
+  if (inner.length === 0) return src(folder);
+  return [`${src(folder)}/*.{ts,tsx}`, `${src(folder)}/!(${inner.join('|')})/**`];
+};
 const layerZones = Object.entries(LAYERS).map(([folder, uses]) => ({
-  target: src(folder),
+  target: zoneTarget(folder),
   from: FOLDERS.filter((other) => other !== folder && !uses.includes(other)).map(src),
   message: `src/${folder} may import only ${uses.map((use) => `src/${use}`).join(', ') || 'itself'}.`,
 }));

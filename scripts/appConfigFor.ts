@@ -21,3 +21,8 @@ export function appConfigFor(env: Record<string, string | undefined>): ExpoConfi
     replace(saved);
   }
 }
+
+/** The app config with `env` set over the current environment, which is restored after. */
+export function appConfigOver(env: Record<string, string>): ExpoConfig {
+  return appConfigFor({ ...process.env, ...env });
+}

@@ -38,6 +38,21 @@ describe('folderGraph', () => {
     ).toEqual({ core: ['screens'], screens: ['ui'], ui: ['core'], testing: ['core'] });
     expect(findCycle(graph)).toEqual(expect.arrayContaining(['core', 'screens', 'ui']));
   });
+
+  test('a nested layer is a folder of its own, so its parent importing it is a cycle', () => {
+    const graph = folderGraph(
+      write({
+        'feature/check.ts': "import { show } from './prompt/show';\n",
+        'feature/parts/read.ts': "import '../check';\n",
+        'feature/prompt/show.ts': "import '../check';\nimport '../../ui/c';\n",
+        'ui/c.ts': 'export const C = 1;\n',
+      }),
+      ['feature/prompt'],
+    );
+    expect(graph.get('feature/prompt')).toEqual(new Set(['feature', 'ui']));
+    expect(graph.get('feature')).toEqual(new Set(['feature/prompt']));
+    expect(findCycle(graph)).toEqual(['feature', 'feature/prompt', 'feature']);
+  });
 });
 
 describe('findCycle', () => {

@@ -9,6 +9,12 @@ import ts from 'typescript';
 
 const SRC = resolve(__dirname, '..', 'src');
 
+/**
+ * Folders inside a folder of src/ that are a layer of their own: the store update feature's
+ * prompt (UI and dialogs allowed) beside its pure checks (neither).
+ */
+export const NESTED_LAYERS = ['updates/prompt'];
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -17,17 +23,21 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The folder of src/ a path lies in, or null outside src/. */
-function folderOf(src: string, path: string): string | null {
+/** The layer of src/ a path lies in (a folder, or a nested layer), or null outside src/. */
+function folderOf(src: string, path: string, nested: string[]): string | null {
   const inSrc = relative(src, path);
   if (inSrc.startsWith('..') || !inSrc.includes(sep)) return null;
-  return inSrc.split(sep)[0] ?? null;
+  const layer = nested.find((folder) => inSrc.startsWith(folder.split('/').join(sep) + sep));
+  return layer ?? inSrc.split(sep)[0] ?? null;
 }
 
-export function folderGraph(src: string = SRC): Map<string, Set<string>> {
+export function folderGraph(
+  src: string = SRC,
+  nested: string[] = NESTED_LAYERS,
+): Map<string, Set<string>> {
   const graph = new Map<string, Set<string>>();
   for (const file of sourceFiles(src)) {
-    const from = folderOf(src, file);
+    const from = folderOf(src, file, nested);
     if (from === null) continue;
     const uses = graph.get(from) ?? new Set<string>();
     graph.set(from, uses);
@@ -35,7 +45,7 @@ export function folderGraph(src: string = SRC): Map<string, Set<string>> {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     for (const { fileName } of importedFiles) {
       if (!fileName.startsWith('.')) continue;
-      const to = folderOf(src, resolve(dirname(file), fileName));
+      const to = folderOf(src, resolve(dirname(file), fileName), nested);
       if (to !== null && to !== from) uses.add(to);
     }
   }
@@ -69,7 +79,7 @@ export function findCycle(graph: Map<string, Set<string>>): string[] | null {
 if (require.main === module) {
   const graph = folderGraph();
   for (const [folder, uses] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
-    console.log(`src/${folder}/`.padEnd(18) + ([...uses].sort().join(', ') || '-'));
+    console.log(`src/${folder}/`.padEnd(21) + ([...uses].sort().join(', ') || '-'));
   }
   const cycle = findCycle(graph);
   if (cycle) {

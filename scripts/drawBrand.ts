@@ -8,8 +8,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodeGif, type GifFrame } from './imaging/gif';
 import { drawLandingImage, type LandingScene } from './imaging/landing';
+import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { encodePng } from './imaging/png';
 import {
   circle,
@@ -193,10 +193,7 @@ export const RAMEN_SCENE: LandingScene = {
 
 /** Chopsticks lift a strand of noodles and let it down again, over `frames` frames. */
 export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
-  const s = size / 300;
-  const out: Raster[] = [];
-  for (let f = 0; f < frames; f++) {
-    const r = new Raster(size, size);
+  return drawFrames(size, frames, (r, f, s) => {
     const lift = Math.sin((f / frames) * Math.PI * 2) * 0.5 + 0.5;
     const rim = 190 * s;
     r.fill(intersect(ellipse(150 * s, rim, 110 * s, 90 * s), halfPlaneBelow(rim)), TEAL);
@@ -227,57 +224,16 @@ export function drawLoadingFrames(size = 300, frames = 12): Raster[] {
         hex(0xf2d36b),
       );
     }
-    out.push(r);
-  }
-  return out;
+  });
 }
-
-type Rgb = [number, number, number];
 
 /** Palette: index 0 clear, then ramps from white to each colour the loading picture uses. */
 function palette(): Rgb[] {
-  const colours: Rgb[] = [[255, 255, 255]];
   const white: Rgba = hex(0xffffff);
-  for (const base of [0x00796b, 0x004d40, 0xe0a040, 0x6d4c41, 0xf2d36b]) {
-    for (let i = 1; i <= 51; i++) {
-      const c = mix(white, hex(base), i / 51);
-      colours.push([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])]);
-    }
-  }
-  return colours.slice(0, 256);
-}
-
-function nearest(colours: Rgb[], rgb: Rgb): number {
-  let best = Infinity;
-  let index = 1;
-  for (let i = 1; i < colours.length; i++) {
-    const [pr, pg, pb] = colours[i]!;
-    const d = (pr - rgb[0]) ** 2 + (pg - rgb[1]) ** 2 + (pb - rgb[2]) ** 2;
-    if (d < best) {
-      best = d;
-      index = i;
-    }
-  }
-  return index;
-}
-
-function indices(r: Raster, colours: Rgb[]): Uint8Array {
-  const bytes = r.toBytes(4);
-  const out = new Uint8Array(r.width * r.height);
-  const cache = new Map<number, number>();
-  for (let p = 0; p < out.length; p++) {
-    const a = bytes[p * 4 + 3]! / 255;
-    if (a < 0.1) continue;
-    const rgb = [0, 1, 2].map((c) => Math.round(bytes[p * 4 + c]! * a + 255 * (1 - a))) as Rgb;
-    const key = (rgb[0] << 16) | (rgb[1] << 8) | rgb[2];
-    let index = cache.get(key);
-    if (index === undefined) {
-      index = nearest(colours, rgb);
-      cache.set(key, index);
-    }
-    out[p] = index;
-  }
-  return out;
+  const ramps = [0x00796b, 0x004d40, 0xe0a040, 0x6d4c41, 0xf2d36b].flatMap((base) =>
+    colourRamp(white, hex(base), 51),
+  );
+  return [[255, 255, 255] as Rgb, ...ramps].slice(0, 256);
 }
 
 const png = (r: Raster, channels: 3 | 4) =>
@@ -289,15 +245,7 @@ export function main(outDir = join(__dirname, '..', 'brands', 'example')): void 
   writeFileSync(join(outDir, 'icon.png'), png(drawLauncherIcon(), 4));
   writeFileSync(join(outDir, 'adaptive-icon.png'), png(drawAdaptiveIcon(), 4));
   writeFileSync(join(outDir, 'landingimage.png'), png(drawLandingImage(RAMEN_SCENE), 3));
-  const colours = palette();
-  const frames: GifFrame[] = drawLoadingFrames().map((r) => ({
-    indices: indices(r, colours),
-    delayCs: 8,
-  }));
-  writeFileSync(
-    join(outDir, 'menuloading_icon.gif'),
-    encodeGif({ width: 300, height: 300, palette: colours, transparentIndex: 0 }, frames),
-  );
+  writeFileSync(join(outDir, 'menuloading_icon.gif'), loadingGif(drawLoadingFrames(), palette()));
   console.log(`example brand pictures written to ${outDir}`);
 }
 

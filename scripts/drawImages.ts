@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodeGif, type GifFrame } from './imaging/gif';
+import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { encodePng } from './imaging/png';
 import {
@@ -338,10 +338,7 @@ export const PIZZA_SCENE: LandingScene = {
 
 /** A steaming bowl whose steam rises over `frames` frames, for the loading picture. */
 export function drawLoadingFrames(size = 300, frames = 16): Raster[] {
-  const s = size / 300;
-  const out: Raster[] = [];
-  for (let f = 0; f < frames; f++) {
-    const r = new Raster(size, size);
+  return drawFrames(size, frames, (r, f, s) => {
     const phase = f / frames;
     for (let w = 0; w < 3; w++) {
       const x0 = (110 + w * 40) * s;
@@ -371,60 +368,22 @@ export function drawLoadingFrames(size = 300, frames = 16): Raster[] {
       const lit = Math.floor(phase * 3) === d;
       r.fill(circle((128 + d * 22) * s, 290 * s, 6 * s), lit ? RED : hex(0xe0e0e0));
     }
-    out.push(r);
-  }
-  return out;
+  });
 }
 
 /** Palette: white-to-colour ramps of the colours the loading picture uses; index 0 is clear. */
-function loadingPalette(): [number, number, number][] {
-  const palette: [number, number, number][] = [[255, 255, 255]];
+function loadingPalette(): Rgb[] {
   const bases = [0xf44336, 0xb71c1c, 0xc62828, 0xffb74d, 0x9e9e9e, 0xe0e0e0];
-  for (const base of bases) {
-    for (let i = 0; i < 34; i++) {
-      const c = mix(WHITE, hex(base), i / 33);
-      palette.push([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])]);
-    }
-  }
-  for (const [a, b] of [
+  const blends = [
     [0xf44336, 0xb71c1c],
     [0xc62828, 0xffb74d],
     [0xf44336, 0xc62828],
-  ] as const) {
-    for (let i = 1; i < 17; i++) {
-      const c = mix(hex(a), hex(b), i / 17);
-      palette.push([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])]);
-    }
-  }
-  return palette.slice(0, 256);
-}
-
-function toIndices(r: Raster, palette: [number, number, number][]): Uint8Array {
-  const cache = new Map<number, number>();
-  const bytes = r.toBytes(4);
-  const out = new Uint8Array(r.width * r.height);
-  for (let p = 0; p < out.length; p++) {
-    const a = bytes[p * 4 + 3]! / 255;
-    if (a < 0.1) continue; // transparent
-    const rgb = [0, 1, 2].map((c) => Math.round(bytes[p * 4 + c]! * a + 255 * (1 - a)));
-    const key = (rgb[0]! << 16) | (rgb[1]! << 8) | rgb[2]!;
-    let index = cache.get(key);
-    if (index === undefined) {
-      let best = Infinity;
-      index = 1;
-      for (let i = 1; i < palette.length; i++) {
-        const [pr, pg, pb] = palette[i]!;
-        const d = (pr - rgb[0]!) ** 2 + (pg - rgb[1]!) ** 2 + (pb - rgb[2]!) ** 2;
-        if (d < best) {
-          best = d;
-          index = i;
-        }
-      }
-      cache.set(key, index);
-    }
-    out[p] = index;
-  }
-  return out;
+  ] as const;
+  return [
+    [255, 255, 255] as Rgb,
+    ...bases.flatMap((base) => colourRamp(WHITE, hex(base), 33, 0, 33)),
+    ...blends.flatMap(([a, b]) => colourRamp(hex(a), hex(b), 17, 1, 16)),
+  ].slice(0, 256);
 }
 
 /**
@@ -455,12 +414,7 @@ export function main(outDir = join(__dirname, '..', 'assets', 'images')): void {
   );
   writeFileSync(join(outDir, 'landingimage.png'), landingPng);
 
-  const palette = loadingPalette();
-  const frames: GifFrame[] = drawLoadingFrames().map((r) => ({
-    indices: toIndices(r, palette),
-    delayCs: 8,
-  }));
-  const gif = encodeGif({ width: 300, height: 300, palette, transparentIndex: 0 }, frames);
+  const gif = loadingGif(drawLoadingFrames(), loadingPalette());
   writeFileSync(join(outDir, 'menuloading_icon.gif'), gif);
 
   console.log(

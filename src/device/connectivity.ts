@@ -1,7 +1,5 @@
 import * as Network from 'expo-network';
 
-import { showShortNotice } from '../ui/notices';
-
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none' | 'unknown';
 
@@ -31,14 +29,9 @@ export function connectionKind(state: Network.NetworkState | null | undefined): 
 }
 
 /**
- * Asks once whether the device has a network link of any kind and shows a short notice when it
- * has none, its text asked for as it is shown (the device's language then). It does not try to
- * reach the internet. Callers start it and never wait for it; a failing service rejects, and the
- * caller's background helper logs it.
+ * Asks once which kind of network link the device has ('none' when it has none). It does not try
+ * to reach the internet. A failing service rejects.
  */
-export async function checkInternetConnectivity(noticeText: () => string): Promise<void> {
-  const state = await Network.getNetworkStateAsync();
-  if (connectionKind(state) === 'none') {
-    showShortNotice({ message: noticeText() });
-  }
+export async function checkInternetConnectivity(): Promise<ConnectionKind> {
+  return connectionKind(await Network.getNetworkStateAsync());
 }

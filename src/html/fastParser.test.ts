@@ -1,6 +1,7 @@
 import { parse, serialize } from 'parse5';
 
 import { FastParser } from './fastParser';
+import { expectSameText } from '../testing/longText';
 
 /** The document and how many code points went through the tokenizer's states one at a time. */
 function parseCounting(text: string, stepSize = Infinity) {
@@ -34,7 +35,7 @@ describe('the faster tokenizer steps', () => {
   ])('take %s as one run, with the tree parse5 builds', (_name, text) => {
     const { document, calls } = parseCounting(text);
     expect(calls).toBeLessThan(40);
-    expect(serialize(document)).toBe(serialize(parse(text)));
+    expectSameText(serialize(document), serialize(parse(text)));
   });
 
   it('stop at what the state acts on: references, NUL and CR', () => {
@@ -45,6 +46,6 @@ describe('the faster tokenizer steps', () => {
   it('read a long text a step at a time', () => {
     const { steps, document } = parseCounting(`<p>${'x'.repeat(10_000)} y</p>`, 1000);
     expect(steps).toBeGreaterThanOrEqual(10);
-    expect(serialize(document)).toBe(serialize(parse(`<p>${'x'.repeat(10_000)} y</p>`)));
+    expectSameText(serialize(document), serialize(parse(`<p>${'x'.repeat(10_000)} y</p>`)));
   });
 });

@@ -4,6 +4,7 @@ import { FormatException } from '../core/errors';
 import { replyText } from './replyText';
 import { httpGet, type FetchFn } from './request';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { expectSameText } from '../testing/longText';
 
 let server: TestServer;
 
@@ -149,7 +150,7 @@ describe('replyText', () => {
       let turns = 0;
       const yieldToLoop = async () => void turns++;
       const text = await replyText({ headers: { get: () => type }, body }, { yieldToLoop });
-      expect(text).toBe(Buffer.from(body).toString('latin1'));
+      expectSameText(text, Buffer.from(body).toString('latin1'));
       // 2 MB in stretches of 512 KB: three turns, and for US-ASCII three more in its search.
       expect(turns).toBe(3 + searchTurns * 3);
       turns = 0;
@@ -170,6 +171,6 @@ describe('replyText', () => {
   it('reads a body of megabytes as ISO-8859-1, byte for byte', async () => {
     const body = Uint8Array.from({ length: 1_500_001 }, (_, i) => (i * 7) % 256);
     const text = await replyText({ headers: { get: () => null }, body });
-    expect(text).toBe(Buffer.from(body).toString('latin1'));
+    expectSameText(text, Buffer.from(body).toString('latin1'));
   });
 });

@@ -1,21 +1,9 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import appConfig from '../../app.config';
+import { appConfigOver } from '../../scripts/appConfigFor';
 import { readSettings } from '../core/settings';
-
-function configWith(env: Record<string, string>): ExpoConfig {
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    return appConfig({ config: {} } as ConfigContext);
-  } finally {
-    for (const key of Object.keys(env)) delete process.env[key];
-    Object.assign(process.env, saved);
-  }
-}
 
 const ORIGINS = {
   DETAILS_ORIGIN: 'https://details.example',
@@ -27,11 +15,11 @@ describe('build settings', () => {
     ['DETAILS_ORIGIN', { ORDERING_ORIGIN: ORIGINS.ORDERING_ORIGIN }],
     ['ORDERING_ORIGIN', { DETAILS_ORIGIN: ORIGINS.DETAILS_ORIGIN }],
   ])('a production build without %s fails, naming it', (name, env) => {
-    expect(() => configWith({ APP_ENV: 'production', ...env })).toThrow(name);
+    expect(() => appConfigOver({ APP_ENV: 'production', ...env })).toThrow(name);
   });
 
   test('settings flow into the app config and back out through one typed reader', () => {
-    const config = configWith({
+    const config = appConfigOver({
       APP_ENV: 'production',
       ...ORIGINS,
       APP_ID: 'com.example.bistro',
@@ -60,7 +48,7 @@ describe('build settings', () => {
   });
 
   test('a development build may leave the services unset', () => {
-    expect(readSettings(configWith({}).extra)).toMatchObject({
+    expect(readSettings(appConfigOver({}).extra)).toMatchObject({
       appId: 'com.corvantis.pellamora',
       accessCode: 'RWTQZD',
       detailsOrigin: '',
@@ -68,11 +56,11 @@ describe('build settings', () => {
   });
 
   test('an access code that is not six upper-case letters is refused', () => {
-    expect(() => configWith({ ACCESS_CODE: 'abc' })).toThrow('ACCESS_CODE');
+    expect(() => appConfigOver({ ACCESS_CODE: 'abc' })).toThrow('ACCESS_CODE');
   });
 
   test('an app id that is no Android package and iOS bundle id is refused', () => {
-    expect(() => configWith({ APP_ID: 'com.bistro-one' })).toThrow(
+    expect(() => appConfigOver({ APP_ID: 'com.bistro-one' })).toThrow(
       'APP_ID: the app id must be a valid Android package and iOS bundle id',
     );
   });
@@ -83,7 +71,7 @@ describe('brand folder and build number', () => {
   const example = (name: string) => `./brands/example/${name}`;
 
   test('brand.json fills the settings, its pictures the icons, its build number the stores', () => {
-    const config = configWith(EXAMPLE);
+    const config = appConfigOver(EXAMPLE);
     expect(readSettings(config.extra)).toMatchObject({
       appId: 'com.corvantis.ramenkaze',
       appTitle: 'Ramen Kaze',
@@ -108,7 +96,7 @@ describe('brand folder and build number', () => {
   });
 
   test('environment variables win over brand.json', () => {
-    const config = configWith({
+    const config = appConfigOver({
       ...EXAMPLE,
       ACCESS_CODE: 'ZZZZZZ',
       ORDERING_ORIGIN: 'http://127.0.0.1:9',
@@ -123,7 +111,7 @@ describe('brand folder and build number', () => {
   });
 
   test('without a brand folder the launcher is the splash icon and no build number is set', () => {
-    const config = configWith({});
+    const config = appConfigOver({});
     expect(config.icon).toBe('./assets/images/splash_icon.png');
     expect(config.android?.versionCode).toBeUndefined();
     expect(config.ios?.buildNumber).toBeUndefined();
@@ -134,11 +122,11 @@ describe('brand folder and build number', () => {
     ['not a number', { APP_BUILD_NUMBER: '1.2' }, 'APP_BUILD_NUMBER: the build number must be'],
     ['zero', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER: the build number must be'],
   ])('a production build with %s as build number fails, naming it', (_name, env, message) => {
-    expect(() => configWith({ APP_ENV: 'production', ...ORIGINS, ...env })).toThrow(message);
+    expect(() => appConfigOver({ APP_ENV: 'production', ...ORIGINS, ...env })).toThrow(message);
   });
 
   test('a production build may leave the number to EAS', () => {
-    const config = configWith({ APP_ENV: 'production', ...ORIGINS, APP_BUILD_NUMBER: 'remote' });
+    const config = appConfigOver({ APP_ENV: 'production', ...ORIGINS, APP_BUILD_NUMBER: 'remote' });
     expect(config.android?.versionCode).toBeUndefined();
     expect(config.ios?.buildNumber).toBeUndefined();
   });
@@ -165,7 +153,7 @@ describe('what the ordering site may ask of the phone', () => {
       false,
     ],
   ])('location is %s', (_name, env, on) => {
-    const config = configWith(env());
+    const config = appConfigOver(env());
     expect(readSettings(config.extra).location).toBe(on);
     const { permissions = [], blockedPermissions = [] } = config.android ?? {};
     // Off, the permissions are stripped from the merged manifest too, whatever a library declares.
@@ -181,13 +169,13 @@ describe('what the ordering site may ask of the phone', () => {
   });
 
   test.each(['yes', 'true', '2', ' 1'])('APP_LOCATION=%j is refused, naming it', (value) => {
-    expect(() => configWith({ APP_LOCATION: value })).toThrow(
+    expect(() => appConfigOver({ APP_LOCATION: value })).toThrow(
       `APP_LOCATION: must be 1 (location on) or 0 (off), got "${value}"`,
     );
   });
 
   test('the iOS usage descriptions name the app by its title', () => {
-    const config = configWith({ BRAND_DIR: 'brands/example', APP_LOCATION: '1' });
+    const config = appConfigOver({ BRAND_DIR: 'brands/example', APP_LOCATION: '1' });
     expect(config.ios?.infoPlist).toMatchObject({
       NSCameraUsageDescription:
         'Ramen Kaze uses the camera when the ordering site asks for a photo.',
@@ -206,7 +194,7 @@ describe('what the ordering site may ask of the phone', () => {
 
 describe('links into the app', () => {
   const LINKED = { ORDERING_ORIGIN: 'https://Order.Example' };
-  const claims = (config: ExpoConfig) => ({
+  const claims = (config: ReturnType<typeof appConfigOver>) => ({
     links: readSettings(config.extra).links,
     associatedDomains: config.ios?.associatedDomains,
     intentFilters: config.android?.intentFilters,
@@ -218,7 +206,7 @@ describe('links into the app', () => {
       { ...LINKED, APP_LINKS: '0' },
       { BRAND_DIR: 'brands/example', APP_LINKS: '0' },
     ]) {
-      expect(claims(configWith(env))).toEqual({
+      expect(claims(appConfigOver(env))).toEqual({
         links: false,
         associatedDomains: undefined,
         intentFilters: undefined,
@@ -230,7 +218,7 @@ describe('links into the app', () => {
     ['APP_LINKS=1', { ...LINKED, APP_LINKS: '1' }, 'order.example'],
     ['brand.json "links"', { BRAND_DIR: 'brands/example' }, 'order.ramenkaze.example'],
   ])('on with %s: the ordering host alone, over https, verified', (_name, env, host) => {
-    expect(claims(configWith(env))).toEqual({
+    expect(claims(appConfigOver(env))).toEqual({
       links: true,
       associatedDomains: [`applinks:${host}`],
       intentFilters: [
@@ -245,7 +233,7 @@ describe('links into the app', () => {
   });
 
   test('a development build against a stand-in ordering site on this machine claims nothing', () => {
-    const local = configWith({
+    const local = appConfigOver({
       BRAND_DIR: 'brands/example',
       ORDERING_ORIGIN: 'http://127.0.0.1:8101',
     });
@@ -255,7 +243,7 @@ describe('links into the app', () => {
       intentFilters: undefined,
     });
     expect(() =>
-      configWith({
+      appConfigOver({
         BRAND_DIR: 'brands/example',
         ORDERING_ORIGIN: 'http://127.0.0.1:8101',
         APP_ENV: 'production',
@@ -268,14 +256,14 @@ describe('links into the app', () => {
     ['https://order.example:8443', 'a port'],
     ['', 'no ordering site'],
   ])('refused for %j (%s): the systems fetch the files from https at the host', (origin) => {
-    expect(() => configWith({ APP_LINKS: '1', ORDERING_ORIGIN: origin })).toThrow(
+    expect(() => appConfigOver({ APP_LINKS: '1', ORDERING_ORIGIN: origin })).toThrow(
       `APP_LINKS: links into the app need the ordering site at an https address without a port (ORDERING_ORIGIN), got "${origin}"`,
     );
   });
 
   test('a production build without an ordering site is reported once, as that', () => {
     expect(() =>
-      configWith({
+      appConfigOver({
         APP_ENV: 'production',
         APP_LINKS: '1',
         DETAILS_ORIGIN: 'https://d.example',
@@ -285,7 +273,7 @@ describe('links into the app', () => {
   });
 
   test.each(['yes', 'true', '2'])('APP_LINKS=%j is refused, naming it', (value) => {
-    expect(() => configWith({ ...LINKED, APP_LINKS: value })).toThrow(
+    expect(() => appConfigOver({ ...LINKED, APP_LINKS: value })).toThrow(
       `APP_LINKS: must be 1 (links into the app on) or 0 (off), got "${value}"`,
     );
   });

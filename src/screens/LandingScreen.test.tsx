@@ -13,7 +13,6 @@ import {
   stackNames,
 } from '../testing/appHarness';
 import { lookupResult, playVersionPage } from '../testing/store/playPages';
-import { showShortNotice } from '../ui/notices';
 
 async function landing(params: {
   platformName: string;
@@ -109,7 +108,7 @@ describe('LandingScreen', () => {
 
   test('a notice stays above the button, at any size, while the button is in sight', async () => {
     // A newer store for the advisory check alone: its dialog comes up over the landing screen.
-    renderApp(
+    const { notices } = renderApp(
       fakeFetch({
         [DETAILS_PREFIX]: detailsReply(),
         'https://play.test/': playVersionPage('1.0.0'),
@@ -122,7 +121,7 @@ describe('LandingScreen', () => {
     await advance(4100);
     expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
     const noticeBottom = async () => {
-      act(() => void showShortNotice({ message: 'notice' }));
+      act(() => void notices.current?.show({ message: 'notice' }));
       await advance();
       return StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).paddingBottom;
     };

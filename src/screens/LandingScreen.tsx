@@ -9,7 +9,9 @@ import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { AppIcon } from '../ui/AppIcon';
-import { keepNoticesClear } from '../ui/notices';
+import { useNotices } from '../ui/notices';
+import { useStoreCheck } from '../updates/prompt/useStoreCheck';
+import { STORE_POLICIES } from '../updates/storeLookup';
 import { useLandingStart, useOrderNow } from './useLandingStart';
 
 const landingImage = require('../../assets/images/landingimage.png');
@@ -18,6 +20,7 @@ type Props = StackScreenProps<RootStackParamList, 'Landing'>;
 
 /** The landing screen: a full-screen picture and the "Order Now" button. */
 export function LandingScreen({ navigation, route }: Props) {
+  useStoreCheck(STORE_POLICIES.advisory);
   useLandingStart(route.params);
   const onOrderNow = useOrderNow(route.params);
   const orderNow = useRef<View>(null);
@@ -76,14 +79,15 @@ function useNoticesClearOfButton(
 ): (event: LayoutChangeEvent) => void {
   const shellHeight = useRef<number | null>(null);
   const release = useRef<(() => void) | null>(null);
+  const notices = useNotices();
   const update = useCallback(() => {
     release.current?.();
     release.current = null;
     const height = shellHeight.current;
     if (height !== null && onlyDialogsAbove(navigation.getState(), key)) {
-      release.current = keepNoticesClear(height + SHELL_BOTTOM);
+      release.current = notices.keepClear(height + SHELL_BOTTOM);
     }
-  }, [navigation, key]);
+  }, [navigation, key, notices]);
 
   useEffect(() => {
     const unsubscribe = navigation.addListener('state', update);

@@ -11,14 +11,15 @@ import { linkInbox } from '../navigation/appLinks';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
-import { showShortNotice } from '../ui/notices';
+import { useNotices, type Notices } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
+import { useStoreCheck } from '../updates/prompt/useStoreCheck';
+import { STORE_POLICIES } from '../updates/storeLookup';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 import { linkedOrderingAddress } from './orderingAddress';
 import { useOrderingBrowser } from './useOrderingBrowser';
-import { useUpdateGate } from './useUpdateGate';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');
 
@@ -28,8 +29,8 @@ const TOP_BAND_HEIGHT = Platform.OS === 'android' ? 25 : 30;
 type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
 
 /** The notice of a refused back. */
-function showBackRefused(texts: AppTexts): void {
-  showShortNotice({
+function showBackRefused(notices: Notices, texts: AppTexts): void {
+  notices.show({
     message: texts.text('backDisabled'),
     fontSize: 15,
     backgroundColor: 'rgba(0, 0, 0, 0.541)',
@@ -39,15 +40,16 @@ function showBackRefused(texts: AppTexts): void {
 
 /** The web ordering screen: the ordering site in the embedded browser. */
 export function OrderingScreen({ route }: Props) {
-  useUpdateGate();
+  useStoreCheck(STORE_POLICIES.gate);
   const browser = useOrderingBrowser();
   const texts = useTexts();
   const textsNow = useCurrentTexts();
+  const notices = useNotices();
   const windowSheet = useWindowSheet();
   // Back closes an open window sheet; else it is refused, with a notice, and the browser is
   // not told either.
   usePreventRemove(true, () =>
-    windowSheet.request ? windowSheet.close() : showBackRefused(textsNow()),
+    windowSheet.request ? windowSheet.close() : showBackRefused(notices, textsNow()),
   );
   useLinksWhileOrdering(route, browser.load, windowSheet.close);
 

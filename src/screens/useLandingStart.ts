@@ -1,40 +1,32 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
 import { orderingSiteBaseAddress } from '../core/settings';
-import { useCurrentTexts } from '../core/texts/useTexts';
-import { checkInternetConnectivity } from '../device/connectivity';
+import { useRunOnce } from '../core/useRunOnce';
 import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
 import { linkedOrderingAddress, webOrderingAddress } from './orderingAddress';
-import { useAdvisoryUpdateCheck } from './useAdvisoryUpdateCheck';
+import { useConnectivityNotice } from './useConnectivityNotice';
 
 /** Time from a press of "Order Now" to the web ordering screen. */
 export const ORDER_DELAY_MS = 1000;
 
 /**
- * The landing screen's work, started once after its first commit: the advisory store check,
- * then the connectivity check; neither is waited for.
+ * The landing screen's own work, started once after its first commit (after the store check the
+ * screen starts first): the connectivity check, not waited for.
  */
 export function useLandingStart({ logoUrl }: LandingInputs): void {
-  const checkForUpdate = useAdvisoryUpdateCheck();
-  const texts = useCurrentTexts();
-  const started = useRef(false);
+  const checkConnectivity = useConnectivityNotice();
 
   // Each build of the screen that reaches the screen writes the logo address it was given.
   useEffect(() => {
     debugLog(`------>${logoUrl ?? 'null'}`);
   });
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    runInBackground(checkForUpdate);
-    runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
-  }, [logoUrl, checkForUpdate, texts]);
+  useRunOnce(() => runInBackground(checkConnectivity));
 }
 
 /**

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { runInBackground } from '../core/background';
 import { detailsAddress } from '../core/settings';
-import { useCurrentTexts } from '../core/texts/useTexts';
-import { checkInternetConnectivity } from '../device/connectivity';
+import { useRunOnce } from '../core/useRunOnce';
 import { queryDevice } from '../device/deviceQuery';
 import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
@@ -12,6 +11,7 @@ import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
 import { fetchRestaurantDetails } from '../restaurant/fetchRestaurantDetails';
 import { useServices } from '../services/services';
 import { linkedOrderingAddress } from './orderingAddress';
+import { useConnectivityNotice } from './useConnectivityNotice';
 
 /** The details request as the splash screen draws it. */
 export type DetailsState =
@@ -30,17 +30,13 @@ export const SPLASH_MS = 4000;
 export function useSplashStart(): DetailsState {
   const services = useServices();
   const context = useScreenContext();
-  const texts = useCurrentTexts();
+  const checkConnectivity = useConnectivityNotice();
   const [details, setDetails] = useState<DetailsState>({ state: 'waiting' });
   // What the landing screen is handed when the timer fires, as it stands then; never drawn.
   const gathered = useRef<LandingInputs>({ platformName: '', osVersion: '', logoUrl: '' });
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
-    runInBackground(() => checkInternetConnectivity(() => texts().text('noConnection')));
+  useRunOnce(() => {
+    runInBackground(checkConnectivity);
 
     fetchRestaurantDetails({
       fetch: services.fetch,
@@ -84,7 +80,7 @@ export function useSplashStart(): DetailsState {
         gathered.current.platformName = facts.platformName;
       }
     });
-  }, [services, context, texts]);
+  });
 
   return details;
 }

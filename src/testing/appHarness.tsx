@@ -1,13 +1,14 @@
 // Renders the whole app, in the real navigator, with a details service of the test's choosing
 // and the debug log collected line by line.
 import { act, render } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { createRef, StrictMode } from 'react';
 
 import { App } from '../root/App';
 import { setDebugLogSink } from '../core/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
 import { readSettings, type Settings, type TextSettings } from '../core/settings';
 import type { FetchFn } from '../net/request';
+import type { Notices } from '../ui/notices';
 
 export const testSettings: Settings = readSettings({
   detailsOrigin: 'https://details.test',
@@ -69,7 +70,8 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
  * Renders the app; `strict` renders it under React's StrictMode, which builds every component
  * twice and mounts it, unmounts it and mounts it again before it keeps it; `settings` changes
  * build settings of the test's; `texts`: a restaurant's languages and texts in place of the test
- * build's English alone.
+ * build's English alone. Gives, besides the rendered app, the debug lines written and the app's
+ * notices.
  */
 export function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
@@ -81,17 +83,16 @@ export function renderApp(
 ) {
   const lines: string[] = [];
   const restore = setDebugLogSink((line) => lines.push(line));
+  const notices = createRef<Notices>();
   const app = (
     <App
-      services={{
-        settings: { ...testSettings, ...settings },
-        fetch,
-        ...(texts ? { texts } : {}),
-      }}
+      services={{ settings: { ...testSettings, ...settings }, fetch }}
+      {...(texts ? { texts } : {})}
+      notices={notices}
     />
   );
   const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return { ...screen, lines, restore };
+  return { ...screen, lines, restore, notices };
 }
 
 /** The names of the stack's entries, bottom first. */

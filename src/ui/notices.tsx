@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './accessibility';
@@ -22,21 +30,38 @@ export interface NoticeRequest {
 /** How long a short notice stays up, in milliseconds. */
 export const SHORT_NOTICE_MS = 2000;
 
-type Display = (request: NoticeRequest) => boolean;
-let display: Display | null = null;
-
-/**
- * Shows a short notice near the bottom of the screen, over everything. Returns at once with the
- * display's answer (whether it showed it); no caller needs to look at it.
- */
-export function showShortNotice(options: NoticeOptions): boolean {
-  const request: NoticeRequest = {
+/** The notice request a caller's options make: both colours filled in. */
+function noticeRequest(options: NoticeOptions): NoticeRequest {
+  return {
     message: options.message,
     backgroundColor: options.backgroundColor ?? '#000000',
     textColor: options.textColor ?? '#ffffff',
     ...(options.fontSize === undefined ? {} : { fontSize: options.fontSize }),
   };
-  return display ? display(request) : false;
+}
+
+/** What the screens below a NoticesProvider may do with notices. */
+export interface Notices {
+  /**
+   * Shows a short notice near the bottom of the screen, over everything. Returns at once with
+   * the display's answer (whether it showed it); no caller needs to look at it.
+   */
+  show(options: NoticeOptions): boolean;
+  /**
+   * Keeps notices clear of the bottom `height` of the screen (a control there, as measured),
+   * until the returned function is called.
+   */
+  keepClear(height: number): () => void;
+}
+
+// Outside a provider nothing is shown and nothing needs keeping clear.
+const NO_NOTICES: Notices = { show: () => false, keepClear: () => () => undefined };
+
+const NoticesContext = createContext<Notices>(NO_NOTICES);
+
+/** The notices of the provider around the caller. */
+export function useNotices(): Notices {
+  return useContext(NoticesContext);
 }
 
 /** Where a notice's bottom edge sits above the screen's bottom edge when nothing is in the way. */
@@ -54,72 +79,98 @@ export function noticeBottom(keptClear: Iterable<number>): number {
   return bottom;
 }
 
-// The areas the screens in front keep clear, by the declaration that keeps each.
-const keptClear = new Map<symbol, number>();
-let keptClearBottom = NOTICE_BOTTOM;
-const keptClearListeners = new Set<() => void>();
-
-/**
- * Keeps notices clear of the bottom `height` of the screen (a control there, as measured), until
- * the returned function is called.
- */
-export function keepNoticesClear(height: number): () => void {
-  const key = Symbol('kept clear');
-  keptClear.set(key, height);
-  keptClearChanged();
-  return () => {
-    keptClear.delete(key);
-    keptClearChanged();
-  };
-}
-
-function keptClearChanged(): void {
-  keptClearBottom = noticeBottom(keptClear.values());
-  for (const listener of keptClearListeners) listener();
-}
-
-function subscribeKeptClear(listener: () => void): () => void {
-  keptClearListeners.add(listener);
-  return () => keptClearListeners.delete(listener);
-}
-
-const readKeptClearBottom = () => keptClearBottom;
-
 interface Shown {
   id: number;
   request: NoticeRequest;
 }
 
 /**
- * The notice display. Mounted once above the screen stack, so a notice is drawn over every page
- * and dialog and stays up across a change of screen. A newer notice replaces the one showing.
+ * The notices of the screens inside, and their display. Mounted once around the screen stack
+ * and drawn above it, so a notice is drawn over every page and dialog and stays up across a
+ * change of screen. A newer notice replaces the one showing. All it knows is its own: a second
+ * provider, or one that goes away, changes nothing for another. `handle` gives its notices to
+ * code outside the tree.
  */
-export function NoticeHost() {
+export function NoticesProvider({
+  children,
+  handle,
+}: {
+  children: ReactNode;
+  handle?: Ref<Notices> | undefined;
+}) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const bottom = useSyncExternalStore(subscribeKeptClear, readKeptClearBottom);
+  const [bottom, setBottom] = useState(NOTICE_BOTTOM);
+  const [notices] = useState(createNotices);
+  useImperativeHandle(handle, () => notices, [notices]);
+  // Only this provider's own display is attached and, when it goes, detached.
+  useEffect(() => notices.attach(setShown, setBottom), [notices]);
 
-  useEffect(() => {
-    let next = 0;
-    display = (request) => {
+  return (
+    <NoticesContext.Provider value={notices}>
+      {children}
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <NoticeLayer shown={shown} bottom={bottom} onDone={setShown} />
+      </View>
+    </NoticesContext.Provider>
+  );
+}
+
+/** One provider's notices: what they show goes to the display attached, while one is. */
+function createNotices(): Notices & {
+  attach(show: (shown: Shown) => void, place: (bottom: number) => void): () => void;
+} {
+  let display: { show: (shown: Shown) => void; place: (bottom: number) => void } | null = null;
+  let next = 0;
+  // The areas the screens in front keep clear, by the declaration that keeps each.
+  const keptClear = new Map<symbol, number>();
+  const keptClearChanged = () => display?.place(noticeBottom(keptClear.values()));
+  return {
+    attach: (show, place) => {
+      const attached = { show, place };
+      display = attached;
+      keptClearChanged();
+      return () => {
+        if (display === attached) display = null;
+      };
+    },
+    show: (options) => {
+      if (!display) return false;
       next += 1;
-      setShown({ id: next, request });
+      display.show({ id: next, request: noticeRequest(options) });
       return true;
-    };
-    return () => {
-      display = null;
-    };
-  }, []);
+    },
+    keepClear: (height) => {
+      const key = Symbol('kept clear');
+      keptClear.set(key, height);
+      keptClearChanged();
+      return () => {
+        keptClear.delete(key);
+        keptClearChanged();
+      };
+    },
+  };
+}
 
+/** The notice showing, if any, until its time is up. */
+function NoticeLayer({
+  shown,
+  bottom,
+  onDone,
+}: {
+  shown: Shown | null;
+  bottom: number;
+  onDone: (update: (current: Shown | null) => Shown | null) => void;
+}) {
   useEffect(() => {
     if (!shown) return;
     // The notice takes no focus; a screen reader speaks it once, as it appears.
     announce(shown.request.message);
     const timer = setTimeout(
-      () => setShown((current) => (current?.id === shown.id ? null : current)),
+      () => onDone((current) => (current?.id === shown.id ? null : current)),
       SHORT_NOTICE_MS,
     );
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, onDone]);
 
   if (!shown) return null;
   const { request } = shown;

@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 /** The theme's red. */
 export const PRIMARY_COLOUR = '#f44336';
@@ -17,20 +16,3 @@ export const appTheme: Theme = {
     card: PAGE_BACKGROUND,
   },
 };
-
-/**
- * The platform the theme targets: the operating system on phones. In the web build it is the
- * platform the browser's user agent names, so the browser preview can stand in for a phone.
- */
-export function targetPlatform(
-  os: string = Platform.OS,
-  userAgent: string = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''),
-): string {
-  if (os !== 'web') return os;
-  if (/Android/i.test(userAgent)) return 'android';
-  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
-  if (/Windows/.test(userAgent)) return 'windows';
-  if (/Mac OS X|Macintosh/.test(userAgent)) return 'macos';
-  if (/Linux|X11/.test(userAgent)) return 'linux';
-  return 'web';
-}

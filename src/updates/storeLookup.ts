@@ -1,14 +1,16 @@
 // Finds the version of this app that the store of a platform publishes: Google Play's web
 // details page on Android, the iTunes lookup service on iOS. The advisory check and the update
-// gate share this lookup and differ only where the table below says.
+// gate share this lookup, and the prompt that shows what they found, and differ only where the
+// table below says.
 import { FormatException } from '../core/errors';
 import { ITUNES_GB_LOOKUP_PATH, ITUNES_LOOKUP_PATH, PLAY_DETAILS_PATH } from '../core/servicePaths';
 import { replyText } from '../net/replyText';
 import { httpGet, type FetchFn } from '../net/request';
 import { lookupResults, optionalText, readLookupJson, resultVersion } from './stores/itunesReply';
 import { readPlayPage, readPlayPageVersionOlderLayout } from './stores/playStore';
-import { cleanVersion } from './versions';
-import { yieldToLoop, type SlicedWork } from '../core/yieldToLoop';
+import { cleanVersion, turnBeforeLongVersions } from './versions';
+import type { SlicedWork } from '../core/yieldToLoop';
+import { compareEveryPiece, compareMajorMinor } from './storeComparisons';
 
 /** Where to find the store and the app in it; every field is required, nothing is defaulted. */
 export interface StoreLookupInput {
@@ -47,26 +49,6 @@ export interface StoreVersions {
 
 export type StoreName = 'Play Store' | 'App Store';
 
-/**
- * Version texts longer than this give the event loop a turn before each pass over them (the
- * cleaning, the comparison). A real version is a few characters; a store can send millions,
- * and one pass over 4 M characters takes some 20 ms under Hermes: two in a row come near 50.
- */
-export const LONG_VERSION_TEXT = 10_000;
-
-/**
- * Gives the event loop a turn when one of `versions` is long (see LONG_VERSION_TEXT), through
- * `work`'s yieldToLoop when it has one; short versions go on in the same stretch.
- */
-export async function turnBeforeLongVersions(
-  work: SlicedWork | undefined,
-  ...versions: string[]
-): Promise<void> {
-  if (versions.some((version) => version.length > LONG_VERSION_TEXT)) {
-    await (work?.yieldToLoop ?? yieldToLoop)();
-  }
-}
-
 /** How a lookup ends when it does not fail. */
 export type StoreLookup =
   | ({ kind: 'found' } & StoreVersions)
@@ -83,7 +65,7 @@ interface PlayPageReading {
 }
 
 /** Everything in which the two checks' lookups differ. */
-export interface StorePolicy {
+export interface StoreLookupRules {
   playAddress(origin: string, appId: string): string;
   /** The lookup of `storeCountry`'s storefront, or of the policy's own when it is undefined. */
   itunesAddress(origin: string, appId: string, storeCountry: string | undefined): string;
@@ -98,6 +80,30 @@ export interface StorePolicy {
   cleansVersions: boolean;
 }
 
+/** A comparison's outcome: both versions and whether the store's is newer, or why not known. */
+interface Comparison {
+  kind: 'newer' | 'current' | 'unreadable';
+  status: { localVersion: string; storeVersion: string; appStoreLink?: string };
+}
+
+/** Everything in which the two checks differ, from the lookup to the dialog. */
+export interface StorePolicy extends StoreLookupRules {
+  /** How the versions found are compared; rejects only on a fault. */
+  compare(found: StoreVersions, work: SlicedWork | undefined): Promise<Comparison>;
+  /** Whose platform's store is asked: the device's own, or the one the theme targets. */
+  platformAsked: 'device' | 'theme';
+  /** What the debug log is told of the result: the whole status, or the major.minor read. */
+  reports: 'status' | 'major.minor';
+  /** A fault ends the check without a line in the debug log. */
+  quietFailure: boolean;
+  /** Writes a marker line before the dialog, which shows only while the screen is on the stack. */
+  announcesUpdate: boolean;
+  /** The dialog offered when the store is newer. */
+  dialog: 'advisory' | 'mandatory';
+  /** "Update" writes the store link to the debug log before it opens the store. */
+  logsStoreLink: boolean;
+}
+
 /** The lookup path of a country's storefront: "/it/lookup". */
 const storefrontLookupPath = (country: string) => `/${country}${ITUNES_LOOKUP_PATH}`;
 
@@ -105,8 +111,7 @@ const storefrontLookupPath = (country: string) => `/${country}${ITUNES_LOOKUP_PA
 const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
 
 /**
- * The two checks side by side. The rows down to the versions are this table's fields; the rest
- * live with the check and the screen that runs it.
+ * The two checks side by side: every difference between them is one row of this table.
  *
  *                     advisory (landing screen)         gate (web ordering screen)
  *   Play address      "id", "hl"=en, encoded            "id" appended as it is
@@ -117,8 +122,11 @@ const encoded = (pairs: [string, string][]) => new URLSearchParams(pairs).toStri
  *   lookup not 200    query failed                      not found
  *   no lookup result  not found                         a fault
  *   versions          cleaned (leftmost x.y.z)          as given
- *   comparison        every piece (advisoryCheck)       major.minor (updateGate)
+ *   comparison        every piece                       major.minor
  *   platform asked    the device's                      the theme's target
+ *   debug lines       the status                        the major.minor read
+ *   a fault           logged                            quiet
+ *   before the dialog "Update Available--->", on stack  nothing
  *   dialog            dismissible, "Maybe Later"        only "Update" closes it
  *   store link        written to the debug log          not written
  */
@@ -138,6 +146,13 @@ export const STORE_POLICIES = {
     itunesNotOk: 'query-failed',
     itunesNoResults: 'not-found',
     cleansVersions: true,
+    compare: compareEveryPiece,
+    platformAsked: 'device',
+    reports: 'status',
+    quietFailure: false,
+    announcesUpdate: true,
+    dialog: 'advisory',
+    logsStoreLink: true,
   },
   gate: {
     playAddress: (origin, appId) => `${origin}${PLAY_DETAILS_PATH}?id=${appId}`,
@@ -150,11 +165,18 @@ export const STORE_POLICIES = {
     itunesNotOk: 'not-found',
     itunesNoResults: 'fault',
     cleansVersions: false,
+    compare: compareMajorMinor,
+    platformAsked: 'theme',
+    reports: 'major.minor',
+    quietFailure: true,
+    announcesUpdate: false,
+    dialog: 'mandatory',
+    logsStoreLink: false,
   },
 } as const satisfies Record<string, StorePolicy>;
 
 /** What a lookup under `policy` can end in: one that reads a failed query as not found has no 'query-failed'. */
-export type LookupUnder<P extends StorePolicy> = P['itunesNotOk'] extends 'not-found'
+export type LookupUnder<P extends StoreLookupRules> = P['itunesNotOk'] extends 'not-found'
   ? Exclude<StoreLookup, { kind: 'query-failed' }>
   : StoreLookup;
 
@@ -162,7 +184,7 @@ export type LookupUnder<P extends StorePolicy> = P['itunesNotOk'] extends 'not-f
  * Asks the platform's store once. Rejects on a fault: a network failure, a page or reply that
  * does not have the expected shape (FormatException).
  */
-export async function lookUpStore<P extends StorePolicy>(
+export async function lookUpStore<P extends StoreLookupRules>(
   policy: P,
   input: StoreLookupInput,
 ): Promise<LookupUnder<P>> {
@@ -179,8 +201,27 @@ export async function lookUpStore<P extends StorePolicy>(
   } as LookupUnder<P>;
 }
 
+/** What a check under `policy` ends in: its comparison, or a lookup that found no version. */
+export type StoreCheckResult<P extends StorePolicy> =
+  Awaited<ReturnType<P['compare']>> | Exclude<LookupUnder<P>, { kind: 'found' }>;
+
+/**
+ * Asks the store once and compares as `policy` says. Every outcome is a result; it rejects only
+ * on a fault (no network, a page or reply without the expected shape) and writes nothing to the
+ * debug log.
+ */
+export async function checkStore<P extends StorePolicy>(
+  policy: P,
+  input: StoreLookupInput,
+): Promise<StoreCheckResult<P>> {
+  const lookup = await lookUpStore(policy, input);
+  if (lookup.kind !== 'found') return lookup as StoreCheckResult<P>;
+  const { kind: _found, ...found } = lookup as Extract<StoreLookup, { kind: 'found' }>;
+  return (await policy.compare(found, input.work)) as StoreCheckResult<P>;
+}
+
 // Both stores' lookups end in the versions as the store and the device give them.
-async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
+async function lookUpPlay(policy: StoreLookupRules, input: StoreLookupInput): Promise<StoreLookup> {
   const address = policy.playAddress(input.playOrigin, input.appId);
   const reply = await httpGet(address, { fetch: input.fetch });
   if (reply.status !== 200) return { kind: 'not-found', store: 'Play Store', appId: input.appId };
@@ -194,7 +235,10 @@ async function lookUpPlay(policy: StorePolicy, input: StoreLookupInput): Promise
   };
 }
 
-async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promise<StoreLookup> {
+async function lookUpItunes(
+  policy: StoreLookupRules,
+  input: StoreLookupInput,
+): Promise<StoreLookup> {
   const address = policy.itunesAddress(input.itunesOrigin, input.appId, input.storeCountry);
   // The store link is the reply's own: the storefront asked names its own page in it.
   const reply = await httpGet(address, { fetch: input.fetch });

@@ -6,6 +6,7 @@ import {
   majorMinorPieces,
   readMajorMinor,
 } from './versions';
+import { expectSameText } from '../testing/longText';
 
 describe('cleanVersion', () => {
   it.each([
@@ -40,7 +41,7 @@ describe('cleanVersion', () => {
   it('reads a store version of 200,000 digits in one pass', () => {
     const digits = '7'.repeat(200_000);
     expect(cleanVersion(digits)).toBe('0.0.0');
-    expect(cleanVersion(`${digits}.1.2`)).toBe(`${digits}.1.2`);
+    expectSameText(cleanVersion(`${digits}.1.2`), `${digits}.1.2`);
   });
 });
 
@@ -113,7 +114,7 @@ describe("the gate's (major, minor)", () => {
   it('reads, prints and compares a major of millions of digits (bench:growth measures its growth)', () => {
     const digits = '9'.repeat(4_000_000);
     const huge = pair(`000${digits}.07.1`)!;
-    expect(formatMajorMinor(huge)).toBe(`${digits}.7`);
+    expectSameText(formatMajorMinor(huge), `${digits}.7`);
     expect(isNewerMajorMinor(pair(`${digits}.6`)!, huge)).toBe(true);
     expect(isNewerMajorMinor(huge, pair(`1${digits.slice(1)}0.0`)!)).toBe(true);
     expect(isNewerMajorMinor(huge, pair(`${digits.slice(1)}.99`)!)).toBe(false);

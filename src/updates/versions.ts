@@ -1,6 +1,7 @@
 // Version texts: the cleaned form both checkers report, the advisory piece-by-piece comparison
 // and the gate's (major, minor) comparison.
 import { FormatException } from '../core/errors';
+import { yieldToLoop, type SlicedWork } from '../core/yieldToLoop';
 
 const DIGIT_RUN = /\d+/g;
 
@@ -139,4 +140,24 @@ export function formatMajorMinor(value: MajorMinor | null): string {
 export function isNewerMajorMinor(local: MajorMinor, store: MajorMinor): boolean {
   const major = compareNumbers(store.major, local.major);
   return major !== 0 ? major > 0 : compareNumbers(store.minor, local.minor) > 0;
+}
+
+/**
+ * Version texts longer than this give the event loop a turn before each pass over them (the
+ * cleaning, the comparison). A real version is a few characters; a store can send millions,
+ * and one pass over 4 M characters takes some 20 ms under Hermes: two in a row come near 50.
+ */
+export const LONG_VERSION_TEXT = 10_000;
+
+/**
+ * Gives the event loop a turn when one of `versions` is long (see LONG_VERSION_TEXT), through
+ * `work`'s yieldToLoop when it has one; short versions go on in the same stretch.
+ */
+export async function turnBeforeLongVersions(
+  work: SlicedWork | undefined,
+  ...versions: string[]
+): Promise<void> {
+  if (versions.some((version) => version.length > LONG_VERSION_TEXT)) {
+    await (work?.yieldToLoop ?? yieldToLoop)();
+  }
 }

@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 import {
-  useEffect,
   useRef,
   useState,
   type ComponentProps,
@@ -19,6 +18,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
+import { useRunOnce } from '../../core/useRunOnce';
 import { useServices } from '../../services/services';
 import {
   appSchemes,
@@ -176,12 +176,9 @@ export function OrderingBrowser({
   const nativeViewRef = useRef<NativeView | null>(null);
   // The start address, requested once: the browser never changes its source.
   const [source] = useState(() => ({ uri: url }));
-  const created = useRef(false);
 
-  useEffect(() => {
+  useRunOnce(() => {
     // StrictMode runs effects twice on the same browser; it is created once.
-    if (created.current) return;
-    created.current = true;
     onCreated({
       reload: () => ref.current?.reload(),
       // A plain load of the start address, on both platforms. reload() would repeat whatever
@@ -195,8 +192,7 @@ export function OrderingBrowser({
       },
     });
     // Once per browser: the native view exists from the first commit on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <WebView

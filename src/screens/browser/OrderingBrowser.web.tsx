@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useRunOnce } from '../../core/useRunOnce';
 import { useServices } from '../../services/services';
 import type { OrderingBrowserProps } from './types';
 
@@ -14,12 +15,9 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
   const { settings } = useServices();
   const ref = useRef<HTMLIFrameElement>(null);
   const [src] = useState(url);
-  const created = useRef(false);
 
-  useEffect(() => {
+  useRunOnce(() => {
     // StrictMode runs effects twice on the same iframe; the browser is created once.
-    if (created.current) return;
-    created.current = true;
     const load = (address: string) => {
       const frame = ref.current;
       if (frame) frame.src = address;
@@ -27,8 +25,7 @@ export function OrderingBrowser({ url, onCreated, onPageFinished }: OrderingBrow
     const loadStartAddress = () => load(src);
     onCreated({ reload: loadStartAddress, loadStartAddress, load });
     // Once per browser: the iframe exists from the first commit on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <iframe

@@ -1,6 +1,6 @@
-import { getInstalledVersion } from '../device/installedVersion';
-import type { Services } from '../services/services';
-import type { StoreLookupInput } from '../updates/storeLookup';
+import { getInstalledVersion } from '../../device/installedVersion';
+import type { Services } from '../../services/services';
+import type { StoreLookupInput } from '../storeLookup';
 
 /** What both store checks ask the store of `platform` with: the build's settings, the client. */
 export async function storeLookupInput(

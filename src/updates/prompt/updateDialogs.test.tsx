@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
-import { navigationRef } from '../navigation/navigationRef';
+import { nativeFakes } from '../../../jest/mocks/native';
+import { navigationRef } from '../../navigation/navigationRef';
 import {
   advance,
   DETAILS_PREFIX,
@@ -12,13 +12,13 @@ import {
   renderApp,
   stackNames,
   type FakeReply,
-} from '../testing/appHarness';
+} from '../../testing/appHarness';
 import {
   lookupReply,
   lookupResult,
   playVersionPage,
   TRACK_VIEW_URL,
-} from '../testing/store/playPages';
+} from '../../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
 const ITUNES = 'https://itunes.test/lookup';
@@ -103,6 +103,26 @@ describe('advisory check on the landing screen', () => {
     const { lines } = renderApp(fakeFetch(stores('99999999999999999999.0.0')));
     await advance(4100);
     expect(statusLines(lines)).toHaveLength(3);
+    expectLandingInFront();
+  });
+
+  // Unlike the gate, the advisory check does not fail quietly.
+  test('a store reply it cannot read: the fault alone goes to the debug log, no dialog', async () => {
+    const unreadable = { contentType: 'text/html', body: '<p>Maintenance</p>' };
+    const { lines } = renderApp(
+      fakeFetch({
+        ...stores('1.1.0'),
+        [PLAY]: unreadable,
+        [ITUNES]: lookupReply({ results: [{ version: 2 }] }),
+      }),
+    );
+    await advance(4100);
+    expect(lines.filter((line) => line.includes('Exception'))).toEqual([
+      Platform.OS === 'android'
+        ? 'FormatException: Play Store page: no data script'
+        : 'FormatException: iTunes lookup: the result has no version text',
+    ]);
+    expect(statusLines(lines)).toEqual([]);
     expectLandingInFront();
   });
 

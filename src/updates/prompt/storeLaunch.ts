@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { PlainTextError } from '../core/errors';
+import { PlainTextError } from '../../core/errors';
 
 export const COULD_NOT_LAUNCH = 'Could not launch appStoreLink';
 

@@ -1,6 +1,6 @@
-import { FormatException } from '../core/errors';
-import type { AdvisoryResult } from '../updates/advisoryCheck';
-import type { GateResult } from '../updates/updateGate';
+import { FormatException } from '../../core/errors';
+import type { AdvisoryResult } from '../advisoryCheck';
+import type { GateResult } from '../updateGate';
 import { advisoryLines, gateLines } from './updateCheckLines';
 
 const APP_ID = 'com.corvantis.pellamora';

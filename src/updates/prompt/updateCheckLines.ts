@@ -1,9 +1,9 @@
-// The debug lines the screens write about the store checks' results: developers read them, the
-// app does not.
-import { errorText } from '../core/background';
-import type { AdvisoryResult } from '../updates/advisoryCheck';
-import type { StoreLookup } from '../updates/storeLookup';
-import type { GateResult } from '../updates/updateGate';
+// The debug lines the store checks write about their results: developers read them, the app
+// does not.
+import { errorText } from '../../core/background';
+import type { AdvisoryResult } from '../advisoryCheck';
+import type { StoreLookup, StorePolicy } from '../storeLookup';
+import type { GateResult } from '../updateGate';
 
 const STATUS = 'App version status-->';
 export const UPDATE_AVAILABLE_LINE = 'Update Available--->';
@@ -64,4 +64,11 @@ export function gateLines(result: GateResult): string[] {
       ];
     }
   }
+}
+
+/** The lines a check whose policy reports as `reports` writes about `result`. */
+export function checkLines(reports: StorePolicy['reports'], result: AdvisoryResult | GateResult) {
+  return reports === 'status'
+    ? advisoryLines(result as AdvisoryResult)
+    : gateLines(result as GateResult);
 }
