@@ -40,7 +40,7 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
       context.navigation,
       advisoryDialog(texts(), versions, osDialogStyle(platform), async () => {
         debugLog(String(link ?? null));
-        await openStorePage(link, platform);
+        await openStorePage(link, platform, platform === 'ios' ? settings : undefined);
       }),
     );
   }, [settings, fetch, context, dialogs, texts]);

@@ -46,7 +46,7 @@ export function useUpdateGate(): void {
         dialogs.show(
           context.navigation,
           mandatoryDialog(texts(), versions, osDialogStyle(platform), () =>
-            openStorePage(link, Platform.OS),
+            openStorePage(link, Platform.OS, platform === 'ios' ? settings : undefined),
           ),
         ),
       );
