@@ -47,6 +47,9 @@ const REMOTE_BUILD_NUMBER = 'remote';
 const LAUNCHER_MIN = 1024;
 /** An App Store country (storefront): two letters, lower-case in the lookup's path. */
 const STORE_COUNTRY = /^[A-Za-z]{2}$/;
+/** A version name the app can carry: iOS takes one to three dot-separated numbers. */
+const VERSION_NAME = /^\d+(\.\d+){0,2}$/;
+const VERSION_NAME_RULE = 'a text of one to three dot-separated numbers, e.g. "1.2.0"';
 /** Where over-the-air updates come from: an https address without query or fragment. */
 const UPDATES_URL = /^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/;
 
@@ -152,8 +155,8 @@ const RULES = {
   title: { test: (v) => typeof v === 'string' && v.trim() !== '', rule: 'a non-empty text' },
   appId: { test: (v) => typeof v === 'string', rule: 'a text' },
   version: {
-    test: (v) => typeof v === 'string' && /^\d+(\.\d+){0,2}$/.test(v),
-    rule: 'a text of one to three dot-separated numbers, e.g. "1.2.0"',
+    test: (v) => typeof v === 'string' && VERSION_NAME.test(v),
+    rule: VERSION_NAME_RULE,
   },
   buildNumber: {
     test: (v) => Number.isInteger(v) && v >= 1 && v <= MAX_BUILD_NUMBER,
@@ -749,6 +752,8 @@ module.exports = {
   brandTexts,
   storeCountry,
   updatesConfig,
+  VERSION_NAME,
+  VERSION_NAME_RULE,
   BRAND_KEYS,
   APP_PICTURES,
   BRAND_PICTURES,

@@ -67,6 +67,9 @@ export async function turnBeforeLongVersions(
   }
 }
 
+/** The fault of a lookup reply with an empty result list, under a policy that reads it so. */
+export const NO_LOOKUP_RESULTS = 'iTunes lookup: no results';
+
 /** How a lookup ends when it does not fail. */
 export type StoreLookup =
   | ({ kind: 'found' } & StoreVersions)
@@ -206,7 +209,7 @@ async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promi
   const results = lookupResults(readLookupJson(await replyText(reply, input.work)));
   const first = results[0];
   if (first === undefined) {
-    if (policy.itunesNoResults === 'fault') throw new FormatException('iTunes lookup: no results');
+    if (policy.itunesNoResults === 'fault') throw new FormatException(NO_LOOKUP_RESULTS);
     return { kind: 'not-found', store: 'App Store', appId: input.appId };
   }
   const storeVersion = resultVersion(first);
