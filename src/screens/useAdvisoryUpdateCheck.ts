@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
 
 import { debugLog } from '../core/debugLog';
+import { storeOs } from '../device/storeOs';
 import { useCurrentTexts } from '../core/texts/useTexts';
 import { osDialogStyle, useDialogs } from '../dialogs/dialogs';
 import { useScreenContext } from '../navigation/screenContext';
@@ -25,7 +25,7 @@ export function useAdvisoryUpdateCheck(): () => Promise<void> {
   const texts = useCurrentTexts();
 
   return useCallback(async () => {
-    const platform = Platform.OS;
+    const platform = storeOs();
     const result = await checkForAdvisoryUpdate(
       await storeLookupInput({ settings, fetch }, platform),
     );
