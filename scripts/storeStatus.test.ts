@@ -194,6 +194,24 @@ it('tells when a store page no longer holds the version where the readers look',
   }
 });
 
+it('tells when "Update" would not open the store link of the lookup reply', async () => {
+  const store = await startStoreServer();
+  try {
+    const result = (trackViewUrl: string) => ({
+      body: JSON.stringify({ resultCount: 1, results: [{ version: '1.1.0', trackViewUrl }] }),
+    });
+    store.reply(`/lookup?bundleId=${ID}`, result('javascript:alert(1)'));
+    store.reply(`/gb/lookup?bundleId=${ID}`, result('https://apps.apple.com/gb/app/id1'));
+    const shown = blocks(await report(origins(store.origin)));
+    expect(shown[IOS_ADVISORY]?.['store link']).toBe(
+      'javascript:alert(1) (not opened: not an https address of the App Store)',
+    );
+    expect(shown[IOS_GATE]?.['store link']).toBe('https://apps.apple.com/gb/app/id1');
+  } finally {
+    await store.close();
+  }
+});
+
 describe('a store that gives no reply', () => {
   it.each<[string, () => Promise<string>, RegExp]>([
     [

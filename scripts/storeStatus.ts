@@ -9,6 +9,7 @@ import { readSettings, type Settings } from '../src/core/buildSettings';
 import { ConnectionException, FormatException, RedirectException } from '../src/core/errors';
 import type { FetchFn } from '../src/net/request';
 import { checkForAdvisoryUpdate, type AdvisoryResult } from '../src/updates/advisoryCheck';
+import { isAppStoreLink } from '../src/updates/appStoreLink';
 import {
   NO_LOOKUP_RESULTS,
   STORE_POLICIES,
@@ -74,7 +75,12 @@ export async function storeStatus(options: StoreStatusOptions): Promise<string[]
       outcome(options.fetch, (fetch) => checkForAdvisoryUpdate(input(fetch))),
       outcome(options.fetch, (fetch) => checkUpdateGate(input(fetch))),
     ]);
-    const context = { target, appId: settings.appId, installed };
+    const context = {
+      target,
+      appId: settings.appId,
+      installed,
+      itunesOrigin: settings.itunesOrigin,
+    };
     lines.push(
       '',
       `${target.name}, advisory check (landing screen)`,
@@ -127,6 +133,7 @@ interface BlockContext {
   target: Platform;
   appId: string;
   installed: string;
+  itunesOrigin: string;
 }
 
 function address(check: 'advisory' | 'gate', target: Platform, s: Settings): string {
@@ -185,9 +192,22 @@ function withoutVersion(
   ];
 }
 
-/** The store link, when it is not the address asked (the Play page's is). */
-const linkLine = (link: string | undefined, asked: string) =>
-  link === asked ? [] : [`  store link: ${link ?? 'none'}`];
+/**
+ * The store link, when it is not the address asked (the Play page's is), and whether "Update"
+ * would open it: a link from the lookup reply opens only as an App Store address.
+ */
+function linkLine(link: string | undefined, asked: string, context: BlockContext): string[] {
+  if (link === asked) return [];
+  const refused =
+    link !== undefined &&
+    context.target.platform === 'ios' &&
+    !isAppStoreLink(link, context.itunesOrigin);
+  return [
+    `  store link: ${link ?? 'none'}${
+      refused ? ' (not opened: not an https address of the App Store)' : ''
+    }`,
+  ];
+}
 
 function advisoryBlock(
   outcome: Outcome<AdvisoryResult>,
@@ -212,7 +232,7 @@ function advisoryBlock(
   return [
     `  ${context.target.reader}: ${status.storeVersion}`,
     `  installed: ${status.localVersion}${cleaned}`,
-    ...linkLine(status.appStoreLink, asked),
+    ...linkLine(status.appStoreLink, asked, context),
     `  decision: ${decision}`,
   ];
 }
@@ -246,7 +266,7 @@ function gateBlock(outcome: Outcome<GateResult>, context: BlockContext, asked: s
     `  ${context.target.reader}: ${status.storeVersion}`,
     `  installed: ${status.localVersion}`,
     `  major.minor: installed ${read(readings.installed)}, store ${read(readings.store)}`,
-    ...linkLine(status.appStoreLink, asked),
+    ...linkLine(status.appStoreLink, asked, context),
     `  decision: ${decision}`,
   ];
 }
