@@ -49,9 +49,9 @@ describe('a dialog title', () => {
     expect(
       within(measure)
         .getAllByText(/./, hidden)
-        .map((word) => word.props.children),
+        .map((word) => String(word.props.children).replaceAll('\u2060', '')),
     ).toEqual(['Aggiornamento', 'disponibile']);
-    // Screen readers and text lookups find the title alone.
-    expect(screen.getAllByText(/Aggiornamento/)).toHaveLength(1);
+    // Screen readers and text lookups find the title alone, hidden or not.
+    expect(screen.getAllByText(/Aggiornamento/, hidden)).toHaveLength(1);
   });
 });

@@ -8,6 +8,13 @@ import {
   type TextStyle,
 } from 'react-native';
 
+/**
+ * A word with a word joiner (U+2060: no width, no break) between its letters: it measures as the
+ * word does (a broken kerning pair only widens it, to the safe side), but no lookup of the
+ * dialog's texts finds it in place of the title or a button.
+ */
+const unfindable = (word: string) => Array.from(word).join('\u2060');
+
 /** Room left beside the longest word, so rounding never tips it onto a second line. */
 const SPARE = 0.97;
 
@@ -64,7 +71,7 @@ export function DialogTitle({ title, style, textRef }: DialogTitleProps) {
         <View testID="dialog-title-measure" onLayout={width(setLongest)}>
           {title.split(/\s+/).map((word, index) => (
             <Text key={index} style={[style, styles.measured]}>
-              {word}
+              {unfindable(word)}
             </Text>
           ))}
         </View>
