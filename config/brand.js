@@ -52,8 +52,9 @@ const REMOTE_BUILD_NUMBER = 'remote';
 const LAUNCHER_MIN = 1024;
 /** An App Store country (storefront): two letters, lower-case in the lookup's path. */
 const STORE_COUNTRY = /^[A-Za-z]{2}$/;
-/** Where over-the-air updates come from: an https address without query or fragment. */
-const UPDATES_URL = /^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/;
+/** A version name the app can carry: iOS takes one to three dot-separated numbers. */
+const VERSION_NAME = /^\d+(\.\d+){0,2}$/;
+const VERSION_NAME_RULE = 'a text of one to three dot-separated numbers, e.g. "1.2.0"';
 
 /**
  * @typedef {Record<string, string | undefined>} Env
@@ -159,8 +160,8 @@ const RULES = {
   title: { test: (v) => typeof v === 'string' && v.trim() !== '', rule: 'a non-empty text' },
   appId: { test: (v) => typeof v === 'string', rule: 'a text' },
   version: {
-    test: (v) => typeof v === 'string' && /^\d+(\.\d+){0,2}$/.test(v),
-    rule: 'a text of one to three dot-separated numbers, e.g. "1.2.0"',
+    test: (v) => typeof v === 'string' && VERSION_NAME.test(v),
+    rule: VERSION_NAME_RULE,
   },
   buildNumber: {
     test: (v) => Number.isInteger(v) && v >= 1 && v <= MAX_BUILD_NUMBER,
@@ -189,8 +190,9 @@ const RULES = {
     test: (v) => typeof v === 'string' && STORE_COUNTRY.test(v),
     rule: 'the two letters of an App Store country, e.g. "it"',
   },
+  // Then checkUpdatesUrl says what is wrong with the address.
   updatesUrl: {
-    test: (v) => typeof v === 'string' && UPDATES_URL.test(v),
+    test: (v) => typeof v === 'string' && v !== '',
     rule: 'an https address, e.g. "https://u.expo.dev/<project id>"',
   },
   links: {
@@ -362,6 +364,7 @@ function readBrandJson(file, shown, check) {
       if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
       if (key === 'accessCode') checkAccessCode(value, shown);
       if (key === 'appId') checkAppId(value, shown);
+      if (key === 'updatesUrl') checkUpdatesUrl(value, shown);
       out.settings[name] = toSetting(value);
     });
     if (LINK_ID_KEYS.includes(key)) continue;
@@ -723,9 +726,69 @@ function storeCountry(env, brand) {
   return value.toLowerCase();
 }
 
-/** EAS Update's address for a project: https://u.expo.dev/<project id>. */
-const EAS_UPDATE_URL =
-  /^https:\/\/u\.expo\.dev\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/*$/i;
+/** EAS Update's host; its addresses are https://u.expo.dev/<project id>. */
+const EAS_UPDATE_HOST = 'u.expo.dev';
+/** An EAS project id: a UUID. */
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UPDATES_EXAMPLE = '"https://u.expo.dev/<project id>"';
+
+/**
+ * What is wrong with an updates address, or its EAS project id (lower-case) when it is an EAS
+ * Update address: https://u.expo.dev/<uuid>, or another https address with a path (a server of
+ * one's own), no query, fragment or user info.
+ *
+ * @param {string} url
+ * @returns {{ problem: string } | { projectId: string | undefined }}
+ */
+function readUpdatesUrl(url) {
+  const parts = /^https:\/\/([^/?#]*)([^?#]*)(.*)$/is.exec(url);
+  if (!parts) {
+    return { problem: `the updates address must be an https address, e.g. ${UPDATES_EXAMPLE}` };
+  }
+  const [, authority, path, rest] = parts;
+  if (authority.includes('@')) {
+    return { problem: 'the updates address must not carry a user name or password' };
+  }
+  if (!/^[a-z0-9.-]+(:\d{1,5})?$/i.test(authority)) {
+    return { problem: `the updates address has no valid host ("${authority}")` };
+  }
+  if (rest !== '') return { problem: 'the updates address must have no query or fragment' };
+  if (authority.toLowerCase() === EAS_UPDATE_HOST) {
+    const id = path.replace(/^\/+|\/+$/g, '');
+    if (id === '') {
+      return { problem: `an EAS Update address must name the project: ${UPDATES_EXAMPLE}` };
+    }
+    if (!EAS_PROJECT_ID.test(id)) {
+      return {
+        problem: `an EAS Update address must be ${UPDATES_EXAMPLE}, where the project id is a UUID (\`eas init\` prints it), but "${id}" is none`,
+      };
+    }
+    return { projectId: id.toLowerCase() };
+  }
+  if (/[\s\u0000-\u001f\u007f]/.test(path)) {
+    return { problem: 'the updates address must not hold spaces or control characters' };
+  }
+  if (path.replace(/\/+/g, '') === '') {
+    return {
+      problem:
+        'the updates address must have a path after the host: the manifest address of the updates server, e.g. "https://updates.example.com/api/manifest"',
+    };
+  }
+  return { projectId: undefined };
+}
+
+/**
+ * The EAS project id of an updates address (see readUpdatesUrl); a fault names `source`.
+ *
+ * @param {string} url
+ * @param {string} source
+ * @returns {{ projectId: string | undefined }}
+ */
+function checkUpdatesUrl(url, source) {
+  const read = readUpdatesUrl(url);
+  if ('problem' in read) fail(source, `${read.problem}, got ${JSON.stringify(url)}`);
+  return read;
+}
 
 /**
  * The app config's over-the-air update fields. With UPDATES_URL (or brand.json "updatesUrl"):
@@ -746,17 +809,11 @@ const EAS_UPDATE_URL =
 function updatesConfig(env, brand) {
   const url = env.UPDATES_URL ?? '';
   if (url === '') return { updates: { enabled: false } };
-  if (!UPDATES_URL.test(url)) {
-    fail(
-      settingSource(env, brand, 'UPDATES_URL'),
-      `the updates address must be an https address, e.g. "https://u.expo.dev/<project id>", got "${url}"`,
-    );
-  }
-  const projectId = EAS_UPDATE_URL.exec(url)?.[1];
+  const read = checkUpdatesUrl(url, settingSource(env, brand, 'UPDATES_URL'));
   return {
     updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
     runtimeVersion: { policy: 'fingerprint' },
-    ...(projectId ? { easProjectId: projectId.toLowerCase() } : {}),
+    ...(read.projectId ? { easProjectId: read.projectId } : {}),
   };
 }
 
@@ -770,6 +827,8 @@ module.exports = {
   brandTexts,
   storeCountry,
   updatesConfig,
+  VERSION_NAME,
+  VERSION_NAME_RULE,
   BRAND_KEYS,
   APP_PICTURES,
   BRAND_PICTURES,

@@ -114,7 +114,7 @@ describe('a brand folder', () => {
     [
       'an updates address over http',
       { 'brand.json': { updatesUrl: 'http://u.expo.dev/x' } },
-      'brand.json: "updatesUrl" must be an https address',
+      'brand.json: the updates address must be an https address',
     ],
     [
       'languages given as one text',
@@ -322,8 +322,41 @@ describe('store country and updates address', () => {
       updatesConfig({ UPDATES_URL: 'https://updates.example.com/api/manifest' }, brand),
     ).not.toHaveProperty('easProjectId');
     expect(updatesConfig({}, brand)).toEqual({ updates: { enabled: false } });
-    expect(() => updatesConfig({ UPDATES_URL: 'u.expo.dev/x' }, brand)).toThrow(
-      'UPDATES_URL: the updates address must be an https address',
-    );
+  });
+
+  test.each([
+    ['no scheme', 'u.expo.dev/x', 'the updates address must be an https address'],
+    [
+      'plain http',
+      'http://updates.example.com/api',
+      'the updates address must be an https address',
+    ],
+    [
+      'no project id',
+      'https://u.expo.dev/',
+      'an EAS Update address must name the project: "https://u.expo.dev/<project id>", got "https://u.expo.dev/"',
+    ],
+    [
+      'a project id that is no UUID',
+      'https://u.expo.dev/not a uuid',
+      'where the project id is a UUID (`eas init` prints it), but "not a uuid" is none',
+    ],
+    [
+      'a path under the project id',
+      'https://u.expo.dev/0f1e2d3c-0000-4000-8000-00000000000a/x',
+      'but "0f1e2d3c-0000-4000-8000-00000000000a/x" is none',
+    ],
+    ['a server without a path', 'https://updates.example.com/', 'must have a path after the host'],
+    ['a query', 'https://updates.example.com/api?key=1', 'must have no query or fragment'],
+    [
+      'user info',
+      'https://me:secret@updates.example.com/api',
+      'must not carry a user name or password',
+    ],
+    ['a space in the path', 'https://updates.example.com/my api', 'must not hold spaces'],
+    ['no host', 'https:///api', 'has no valid host'],
+  ])('refuses %s, saying what is wrong', (_name, url, fault) => {
+    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(`UPDATES_URL: `);
+    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(fault);
   });
 });

@@ -1,6 +1,26 @@
 import { orderingHome } from './pages';
 import { hostFiles, linkedBrand, type HostFiles } from '../scripts/linksFiles';
-import { previewLinkFiles, previewTitle } from './preview';
+import { dirname, join } from 'node:path';
+
+import { PREVIEWS_DIR, previewLinkFiles, previewOutDir, previewTitle } from './preview';
+
+test('each preview builds into a folder of its own, by its stand-ins port and brand', () => {
+  const folders = [
+    previewOutDir(8101, undefined),
+    previewOutDir(8201, 'brands/example'),
+    previewOutDir(8301, 'brands/example'),
+    previewOutDir(8401, undefined),
+  ];
+  expect(new Set(folders).size).toBe(folders.length);
+  expect(folders.slice(0, 2)).toEqual([
+    join(PREVIEWS_DIR, 'app-8101'),
+    join(PREVIEWS_DIR, 'example-8201'),
+  ]);
+  // A brand folder's name never leads the export out of the previews' folder.
+  for (const brand of ['../..', '/tmp/x y/..', 'brands/a b']) {
+    expect(dirname(previewOutDir(9000, brand))).toBe(PREVIEWS_DIR);
+  }
+});
 
 test('the stand-in ordering page carries the title the preview is built with', () => {
   const saved = process.env.APP_TITLE;

@@ -1,8 +1,8 @@
 // The browser preview: the app's web export, built with its settings pointed at the stand-in
 // services, served as static files beside them. `npm run demo` and the end-to-end tests use it.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 import {
   listenOnLoopback,
@@ -16,7 +16,20 @@ import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
 
 export const REPO_ROOT = resolve(__dirname, '..');
-export const DEFAULT_OUT_DIR = join(REPO_ROOT, 'demo', 'dist');
+/** Where each preview's own export goes unless it is given a folder (see previewOutDir). */
+export const PREVIEWS_DIR = join(REPO_ROOT, 'demo', 'dist');
+
+/**
+ * The export folder of a preview whose stand-ins listen on `servicesPort`: one per running
+ * preview (no two hold the same port at once), named for the brand too ("example-8201", "app-8101"),
+ * so two previews side by side never serve each other's export.
+ */
+export function previewOutDir(servicesPort: number, brandDir: string | undefined): string {
+  const brand = brandDir
+    ? basename(resolve(REPO_ROOT, brandDir)).replace(/[^A-Za-z0-9_-]/g, '_')
+    : '';
+  return join(PREVIEWS_DIR, `${brand || 'app'}-${servicesPort}`);
+}
 
 /** The build settings that point the app at the stand-ins. */
 export function previewBuildEnv(servicesOrigin: string): Record<string, string> {
@@ -34,7 +47,7 @@ export function previewBuildEnv(servicesOrigin: string): Record<string, string> 
  */
 export async function buildWebExport(
   servicesOrigin: string,
-  outDir = DEFAULT_OUT_DIR,
+  outDir: string,
   brandDir?: string,
   location?: boolean,
 ): Promise<void> {
@@ -137,6 +150,7 @@ export interface PreviewOptions {
   webPort?: number;
   /** Port of the stand-in services; 0 takes any free port. */
   servicesPort?: number;
+  /** Where the export goes; without it the preview's own folder (previewOutDir). */
   outDir?: string;
   /** Switches the stand-ins start with. */
   switches?: Partial<DemoSwitches>;
@@ -188,13 +202,16 @@ export function previewLinkFiles(
  * export and serves it.
  */
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const outDir = options.outDir ?? DEFAULT_OUT_DIR;
   const services = await startDemoServer({
     port: options.servicesPort ?? 0,
     switches: options.switches,
     restaurantTitle: previewTitle(options.brandDir),
     linkFiles: previewLinkFiles(options.brandDir),
   });
+  const outDir =
+    options.outDir ?? previewOutDir(Number(new URL(services.origin).port), options.brandDir);
+  // A folder of a port picked at random is never served again: it goes when the preview stops.
+  const removeOnClose = options.outDir === undefined && (options.servicesPort ?? 0) === 0;
   try {
     if (options.build !== false) {
       await buildWebExport(services.origin, outDir, options.brandDir, options.location);
@@ -205,10 +222,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       services,
       close: async () => {
         await Promise.all([web.close(), services.close()]);
+        if (removeOnClose) rmSync(outDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await services.close();
+    if (removeOnClose) rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
 }

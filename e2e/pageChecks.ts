@@ -83,7 +83,9 @@ export async function lowContrastTexts(card: Locator): Promise<string[]> {
     const hex = ({ r, g, b }: ReturnType<typeof rgba>) =>
       `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
     const out: { text: string; fg: string; bg: string; ratio: number; needed: number }[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+    for (const el of root.querySelectorAll<HTMLElement>(
+      '[dir="auto"]:not([aria-hidden="true"] *)',
+    )) {
       // The background: the nearest painted one up to the card, over white.
       let bg = { r: 255, g: 255, b: 255, a: 1 };
       const layers: ReturnType<typeof rgba>[] = [];
@@ -118,25 +120,77 @@ export async function lowContrastTexts(card: Locator): Promise<string[]> {
 /**
  * Large text as a phone's 200% font size gives it: every text's font size and line height
  * doubled, its padding and the boxes around it left as they are. Applied to texts as they
- * appear, so a dialog shown later is scaled too.
+ * appear, so a dialog shown later is scaled too, and again to a size the app sets later (a
+ * title that shrinks to fit), as a phone scales every size the app asks for.
  */
 export async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const double = (el: HTMLElement, fontSize: string, lineHeight: string) => {
+      el.style.fontSize = `${parseFloat(fontSize) * 2}px`;
+      if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+      el.dataset.scaled = '1';
+      el.dataset.scaledTo = el.style.fontSize;
+    };
     const scale = (root: ParentNode) => {
       for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"]:not([data-scaled])')) {
         if (el.parentElement?.closest('[dir="auto"]')) continue; // nested: inherits
         const style = getComputedStyle(el);
-        el.dataset.scaled = '1';
-        el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
-        if (style.lineHeight.endsWith('px')) {
-          el.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
-        }
+        double(el, style.fontSize, style.lineHeight);
       }
     };
-    new MutationObserver(() => scale(document)).observe(document, {
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const el = change.target as HTMLElement;
+        // The app set a size of its own on a scaled text: that size is scaled in turn.
+        if (change.type === 'attributes' && el.dataset?.scaled && el.style.fontSize) {
+          if (el.style.fontSize !== el.dataset.scaledTo) {
+            double(el, el.style.fontSize, el.style.lineHeight || 'normal');
+          }
+        }
+      }
+      scale(document);
+    }).observe(document, {
       childList: true,
       subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
     });
+  });
+}
+
+/**
+ * The words of `text` broken across two lines, as "Aggiorname|nto": every place where a line
+ * starts in the middle of a word. Empty when the text wraps between words only.
+ */
+export async function wordsBrokenAcrossLines(text: Locator): Promise<string[]> {
+  return text.evaluate((el) => {
+    const content = el.textContent ?? '';
+    const node = el.firstChild;
+    if (node === null || node.nodeType !== Node.TEXT_NODE || el.childNodes.length !== 1) {
+      throw new Error(`expected one text node in "${content}"`);
+    }
+    const range = document.createRange();
+    const top = (i: number) => {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().top;
+    };
+    const broken: string[] = [];
+    let lineTop = top(0);
+    for (let i = 1; i < content.length; i++) {
+      if (/\s/.test(content[i]!)) continue;
+      const at = top(i);
+      if (at > lineTop + 1) {
+        lineTop = at;
+        if (!/\s/.test(content[i - 1]!)) {
+          const start = content.lastIndexOf(' ', i) + 1;
+          const end = content.indexOf(' ', i);
+          const word = content.slice(start, end === -1 ? undefined : end);
+          broken.push(`${word.slice(0, i - start)}|${word.slice(i - start)}`);
+        }
+      }
+    }
+    return broken;
   });
 }
 
@@ -165,7 +219,8 @@ export async function expectDialogUnclipped(page: Page, card: Locator): Promise<
   const cardBox = await box(card);
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   expect(inside(cardBox, { x: 0, y: 0, ...viewport })).toBe(true);
-  const texts = card.locator('[dir="auto"]');
+  // What no one sees or hears (a title's measuring copy) is left out.
+  const texts = card.locator('[dir="auto"]:not([aria-hidden="true"] *)');
   const textBoxes: Box[] = [];
   for (const text of await texts.all()) textBoxes.push(await box(text));
   for (const [i, a] of textBoxes.entries()) {

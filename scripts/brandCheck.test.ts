@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BRAND_PICTURES } from '../config/brand';
 import { brandProblems } from './brandCheck';
+import { brandWarnings } from './brandWarnings';
 
 const ROOT = join(__dirname, '..');
 const SERVICES = {
@@ -34,32 +36,106 @@ test('a folder is checked as a production build: the build number and services a
   ).toEqual([expect.stringMatching(/^ORDERING_ORIGIN: not set/)]);
 });
 
-test('the command prints one line per fault and fails', () => {
-  writeFileSync(
-    join(dir, 'brand.json'),
-    JSON.stringify({ ...SERVICES, buildNumber: 2, appId: 'x' }),
-  );
-  writeFileSync(join(dir, 'texts.json'), JSON.stringify({ en: { close: '' } }));
-  let output = '';
-  let status = 0;
-  try {
-    execFileSync('npx', ['tsx', 'scripts/brandCheck.ts', dir], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, APP_ENV: 'development' },
-    });
-  } catch (error) {
-    const failed = error as { status: number; stdout: string; stderr: string };
-    status = failed.status;
-    output = failed.stdout + failed.stderr;
+describe('what the folder leaves to the app', () => {
+  const picture = (name: string) => writeFileSync(join(dir, name), '');
+
+  test('each picture it lacks is named with what ships instead', () => {
+    for (const name of ['splash_icon.png', 'menuloading_icon.gif', 'icon.png']) picture(name);
+    expect(brandWarnings(dir, 'brands/x')).toEqual([
+      "warning: brands/x/landingimage.png: not supplied, so the app's own landing picture ships",
+      'warning: brands/x/adaptive-icon.png: not supplied, so Android gets no adaptive icon of the brand (the launcher icon stands in)',
+    ]);
+  });
+
+  test.each([
+    ['landing_image.png', 'landingimage.png'],
+    ['LandingImage.PNG', 'landingimage.png'],
+    ['landingimage.jpg', 'landingimage.png'],
+    ['splash-icon.png', 'splash_icon.png'],
+    ['menuloading_icon.png', 'menuloading_icon.gif'],
+    ['adaptive_icon.png', 'adaptive-icon.png'],
+    ['texts.jsn', 'texts.json'],
+  ])('%s is taken for a misspelt %s', (file, meant) => {
+    picture(file);
+    expect(brandWarnings(dir, 'b')).toContain(
+      `warning: b/${file}: not a name the app reads; did you mean ${meant}?`,
+    );
+  });
+
+  test('a folder with every picture and other files of its own has no warning', () => {
+    expect(brandWarnings(join(ROOT, 'brands/example'), 'brands/example')).toEqual([]);
+    for (const name of ['README.md', 'logo.svg', 'menu.png', 'notes.txt']) picture(name);
+    expect(brandWarnings(dir, 'b').filter((line) => !line.includes('not supplied'))).toEqual([]);
+  });
+});
+
+describe('the command', () => {
+  function run(args: string[]) {
+    try {
+      const stdout = execFileSync('npx', ['tsx', 'scripts/brandCheck.ts', ...args], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, APP_ENV: 'development', BRAND_DIR: '' },
+      });
+      return { status: 0, stdout, stderr: '' };
+    } catch (error) {
+      return error as { status: number; stdout: string; stderr: string };
+    }
   }
-  expect(status).toBe(1);
-  expect(output.replaceAll(dir, '<dir>').trim().split('\n')).toEqual([
-    '<dir>/brand.json: the app id must be a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app"), got "x"',
-    '<dir>/texts.json: "en.close" must be a non-empty text, got ""',
-    '<dir>: 2 problems',
-  ]);
+  const shownLines = (text: string) => text.replaceAll(dir, '<dir>').trim().split('\n');
+
+  test('prints every fault, then the warnings, then the count, on standard output', () => {
+    writeFileSync(
+      join(dir, 'brand.json'),
+      JSON.stringify({ ...SERVICES, buildNumber: 2, appId: 'x', languages: ['it', 'en'] }),
+    );
+    writeFileSync(join(dir, 'texts.json'), JSON.stringify({ en: { close: '' }, fr: {} }));
+    for (const name of BRAND_PICTURES.filter((name) => name !== 'landingimage.png')) {
+      copyFileSync(join(ROOT, 'brands/example', name), join(dir, name));
+    }
+    writeFileSync(join(dir, 'landing_image.png'), '');
+    const result = run([dir]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe('');
+    expect(shownLines(result.stdout)).toEqual([
+      '<dir>/brand.json: the app id must be a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app"), got "x"',
+      '<dir>/texts.json: "en.close" must be a non-empty text, got ""',
+      `<dir>/texts.json: unknown language "fr"; the known languages (the restaurant's, brand.json "languages") are it, en`,
+      "warning: <dir>/landingimage.png: not supplied, so the app's own landing picture ships",
+      'warning: <dir>/landing_image.png: not a name the app reads; did you mean landingimage.png?',
+      '<dir>: 3 problems, 2 warnings',
+    ]);
+  });
+
+  test('warnings fail the check only with --strict', () => {
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...SERVICES, buildNumber: 2 }));
+    for (const name of BRAND_PICTURES.filter((name) => name !== 'icon.png')) {
+      copyFileSync(join(ROOT, 'brands/example', name), join(dir, name));
+    }
+    const warning =
+      'warning: <dir>/icon.png: not supplied, so the splash icon is the launcher icon';
+    const lenient = run([dir]);
+    expect(lenient.status).toBe(0);
+    expect(shownLines(lenient.stdout)).toEqual([
+      warning,
+      '<dir>: no problems, 1 warning (checked as a production build)',
+    ]);
+    const strict = run(['--strict', dir]);
+    expect(strict.status).toBe(1);
+    expect(shownLines(strict.stdout)).toEqual([
+      warning,
+      '<dir>: no problems, 1 warning, which fail the check with --strict',
+    ]);
+  });
+
+  test('a folder that is not there is named as the argument', () => {
+    const result = run(['brands/no-such-brand']);
+    expect(result).toMatchObject({
+      status: 1,
+      stdout: 'brands/no-such-brand: no such folder (the folder given to brand:check)\n',
+    });
+  });
 });
 
 test('a brand with links on is reported for each id the site files need and lack', () => {

@@ -52,6 +52,17 @@ const decisions = (lines: string[]) =>
 
 const LAYOUT_CHANGED = /^no version found \(unreadable\) - the page layout may have changed/;
 
+/** Each block's store line: the version found, or the verdict on the reply. */
+const storeLines = (lines: string[]) =>
+  Object.fromEntries(
+    Object.entries(blocks(lines)).map(([title, block]) => [
+      title,
+      block['Play page'] ?? block.iTunes,
+    ]),
+  );
+
+const NO_RESULT = 'none - the check ends without a result; no dialog';
+
 describe('against the demo stand-in store', () => {
   it.each<[string, Partial<DemoSwitches>, string[]]>([
     ['a newer version', {}, ['newer', 'newer', 'newer', 'newer']],
@@ -59,17 +70,6 @@ describe('against the demo stand-in store', () => {
       'the same version',
       { playVersion: '1.0.0', itunesVersion: '1.0.0' },
       Array(4).fill('current'),
-    ],
-    [
-      'an app the stores do not know',
-      { playStatus: 404, itunesResults: 'empty' },
-      // The gate reads an empty result list as a fault: it ends without a result.
-      ['not-found', 'not-found', 'not-found', 'none'],
-    ],
-    [
-      'a failing iTunes lookup',
-      { itunesStatus: 503 },
-      ['newer', 'newer', 'query-failed', 'not-found'],
     ],
   ])('%s', async (_name, switches, expected) => {
     demo.set(switches);
@@ -80,6 +80,43 @@ describe('against the demo stand-in store', () => {
       [IOS_ADVISORY]: expected[2],
       [IOS_GATE]: expected[3],
     });
+  });
+
+  // One reply, one verdict: both checks of a platform name it alike, whatever each makes of it.
+  const play404 = `not found - the Play Store does not know ${ID} (HTTP 404)`;
+  const itunesEmpty = `not found - the App Store has no result for ${ID} (an empty "results" list)`;
+  it.each<[string, Partial<DemoSwitches>, Record<string, string>]>([
+    [
+      'an app the stores do not know',
+      { playStatus: 404, itunesResults: 'empty' },
+      { android: play404, ios: itunesEmpty },
+    ],
+    [
+      'store errors',
+      { playStatus: 500, itunesStatus: 503 },
+      {
+        android: 'store error - the Play Store answered HTTP 500',
+        ios: 'store error - the App Store answered HTTP 503',
+      },
+    ],
+    [
+      'a lookup that answers 404',
+      { playStatus: 503, itunesStatus: 404 },
+      {
+        android: 'store error - the Play Store answered HTTP 503',
+        ios: `not found - the App Store does not know ${ID} (HTTP 404)`,
+      },
+    ],
+  ])('%s: the same verdict in both checks', async (_name, switches, expected) => {
+    demo.set(switches);
+    const lines = await report(origins(demo.origin));
+    expect(storeLines(lines)).toEqual({
+      [ANDROID_ADVISORY]: expected.android,
+      [ANDROID_GATE]: expected.android,
+      [IOS_ADVISORY]: expected.ios,
+      [IOS_GATE]: expected.ios,
+    });
+    for (const block of Object.values(blocks(lines))) expect(block.decision).toBe(NO_RESULT);
   });
 
   it('shows the versions, the addresses asked and the store links', async () => {
@@ -120,7 +157,7 @@ describe('against the demo stand-in store', () => {
     const shown = blocks(await report(origins(demo.origin)));
     expect(shown[ANDROID_ADVISORY]).toMatchObject({ 'Play page': '1.1.0' });
     expect(shown[ANDROID_GATE]?.['Play page']).toMatch(LAYOUT_CHANGED);
-    expect(shown[ANDROID_GATE]?.decision).toBe('none - the check ends without a result; no dialog');
+    expect(shown[ANDROID_GATE]?.decision).toBe(NO_RESULT);
   });
 
   it('asks the storefront of the build, from the environment or the brand', async () => {
@@ -157,16 +194,47 @@ it('tells when a store page no longer holds the version where the readers look',
   }
 });
 
-it('reports an unreachable store in every block', async () => {
-  const nobody = `http://127.0.0.1:${await closedPort()}`;
-  const shown = blocks(await report(origins(nobody)));
-  for (const title of [ANDROID_ADVISORY, ANDROID_GATE, IOS_ADVISORY, IOS_GATE]) {
-    const block = shown[title]!;
-    expect(block[title.startsWith('iOS') ? 'iTunes' : 'Play page']).toMatch(
-      /^unreachable - the store could not be asked \(ConnectionException: /,
+it('tells when "Update" would not open the store link of the lookup reply', async () => {
+  const store = await startStoreServer();
+  try {
+    const result = (trackViewUrl: string) => ({
+      body: JSON.stringify({ resultCount: 1, results: [{ version: '1.1.0', trackViewUrl }] }),
+    });
+    store.reply(`/lookup?bundleId=${ID}`, result('javascript:alert(1)'));
+    store.reply(`/gb/lookup?bundleId=${ID}`, result('https://apps.apple.com/gb/app/id1'));
+    const shown = blocks(await report(origins(store.origin)));
+    expect(shown[IOS_ADVISORY]?.['store link']).toBe(
+      'javascript:alert(1) (not opened: not an https address of the App Store)',
     );
-    expect(block.decision).toBe('none - the check ends without a result; no dialog');
+    expect(shown[IOS_GATE]?.['store link']).toBe('https://apps.apple.com/gb/app/id1');
+  } finally {
+    await store.close();
   }
+});
+
+describe('a store that gives no reply', () => {
+  it.each<[string, () => Promise<string>, RegExp]>([
+    [
+      'a refused connection',
+      async () => `http://127.0.0.1:${await closedPort()}`,
+      /^unreachable - the store could not be asked \(connect ECONNREFUSED 127\.0\.0\.1:\d+\)$/,
+    ],
+    [
+      // Node's fetch fails with a bare "fetch failed" whose cause tells the TLS fault.
+      'https to a server that speaks plain http',
+      async () => demo.origin.replace(/^http:/, 'https:'),
+      /^unreachable - the store could not be asked \(the request failed: .*SSL.*\)$/,
+    ],
+  ])('%s: told in words in every block', async (_name, origin, verdict) => {
+    const lines = await report(origins(await origin()));
+    const shown = storeLines(lines);
+    expect(Object.keys(shown)).toHaveLength(4);
+    for (const line of Object.values(shown)) {
+      expect(line).toMatch(verdict);
+      expect(line).not.toMatch(/TypeError|fetch failed/);
+    }
+    for (const block of Object.values(blocks(lines))) expect(block.decision).toBe(NO_RESULT);
+  });
 });
 
 describe('the command', () => {
@@ -181,10 +249,11 @@ describe('the command', () => {
 
   it('exits with 0 for any answer of the stores, 2 for wrong arguments, 1 when the config stops', async () => {
     const nobody = `http://127.0.0.1:${await closedPort()}`;
-    const [unreachable, wrong, faulty] = await Promise.all([
+    const [unreachable, wrong, faulty, notAVersion] = await Promise.all([
       run(['--installed', '0.9.0'], origins(nobody)),
       run(['--brand']),
       run([], { STORE_COUNTRY: 'ITA' }),
+      run(['--installed', 'abc']),
     ]);
     expect(unreachable.code).toBe(0);
     expect(unreachable.stdout).toContain('installed version 0.9.0');
@@ -192,6 +261,10 @@ describe('the command', () => {
     expect(wrong).toMatchObject({ code: 2, stdout: '' });
     expect(wrong.stderr).toBe(
       '--brand needs a value\nusage: npm run store:status -- [--brand <folder>] [--installed <version>]\n',
+    );
+    expect(notAVersion).toMatchObject({ code: 2, stdout: '' });
+    expect(notAVersion.stderr.split('\n')[0]).toBe(
+      '--installed must be a version the app can carry, a text of one to three dot-separated numbers, e.g. "1.2.0", got "abc"',
     );
     expect(faulty.code).toBe(1);
     expect(faulty.stderr).toBe(

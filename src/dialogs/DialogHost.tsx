@@ -7,6 +7,7 @@ import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { PRIMARY_COLOUR } from '../ui/theme';
+import { DialogTitle } from './DialogTitle';
 import { useDialogs, type DialogOptions } from './dialogs';
 
 type Props = StackScreenProps<RootStackParamList, 'Dialog'>;
@@ -84,9 +85,7 @@ function activeElement(): { isConnected: boolean; focus(): void } | null {
 function MaterialAlert({ dialog, title, close }: CardProps) {
   return (
     <View testID="dialog-android" accessibilityRole="alert" style={styles.material}>
-      <Text ref={title} style={styles.materialTitle}>
-        {dialog.title}
-      </Text>
+      <DialogTitle title={dialog.title} style={styles.materialTitle} textRef={title} />
       <Text style={[styles.materialContent, fontSize(dialog)]}>{dialog.content}</Text>
       <View style={styles.materialActions}>
         {dialog.actions.map((action) => (
@@ -115,9 +114,7 @@ function CupertinoAlert({ dialog, title, close }: CardProps) {
   return (
     <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
       <View style={styles.cupertinoText}>
-        <Text ref={title} style={styles.cupertinoTitle}>
-          {dialog.title}
-        </Text>
+        <DialogTitle title={dialog.title} style={styles.cupertinoTitle} textRef={title} />
         <Text style={[styles.cupertinoContent, fontSize(dialog)]}>{dialog.content}</Text>
       </View>
       <View style={[styles.cupertinoActions, stacked ? null : styles.cupertinoRow]}>

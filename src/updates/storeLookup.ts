@@ -49,6 +49,9 @@ export interface StoreVersions {
 
 export type StoreName = 'Play Store' | 'App Store';
 
+/** The fault of a lookup reply with an empty result list, under a policy that reads it so. */
+export const NO_LOOKUP_RESULTS = 'iTunes lookup: no results';
+
 /** How a lookup ends when it does not fail. */
 export type StoreLookup =
   | ({ kind: 'found' } & StoreVersions)
@@ -250,7 +253,7 @@ async function lookUpItunes(
   const results = lookupResults(readLookupJson(await replyText(reply, input.work)));
   const first = results[0];
   if (first === undefined) {
-    if (policy.itunesNoResults === 'fault') throw new FormatException('iTunes lookup: no results');
+    if (policy.itunesNoResults === 'fault') throw new FormatException(NO_LOOKUP_RESULTS);
     return { kind: 'not-found', store: 'App Store', appId: input.appId };
   }
   const storeVersion = resultVersion(first);

@@ -181,6 +181,54 @@ describe('advisory check on the landing screen', () => {
   });
 });
 
+// A store link from an iTunes reply is the outside's word: only the App Store's addresses open.
+(Platform.OS === 'ios' ? describe : describe.skip)('a store link that is not the App Store', () => {
+  const REFUSED = 'Could not launch appStoreLink: not an https address of the App Store';
+
+  function expectNothingOpened() {
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(nativeFakes.webBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  }
+
+  test.each([
+    'javascript:alert(1)',
+    'http://apps.apple.com/app/id1',
+    'https://apps.apple.com@evil.example/',
+  ])('the advisory dialog logs %s and opens nothing', async (link) => {
+    jest.spyOn(Linking, 'canOpenURL');
+    jest.spyOn(Linking, 'openURL');
+    const { lines } = renderApp(fakeFetch(stores('1.1.0', { trackViewUrl: link })));
+    await advance(4100);
+    fireEvent.press(button('Update'));
+    await advance(500);
+    expectLandingInFront();
+    expect(lines.slice(-2)).toEqual([link, REFUSED]);
+    expectNothingOpened();
+  });
+
+  test("the gate's dialog closes and opens nothing", async () => {
+    jest.spyOn(Linking, 'canOpenURL');
+    jest.spyOn(Linking, 'openURL');
+    const replies = stores('1.1.0');
+    const { lines } = renderApp(
+      fakeFetch({
+        ...replies,
+        [ITUNES]: lookupResult('1.0.0'),
+        [ITUNES_GB]: lookupResult('1.1.0', { trackViewUrl: 'data:text/html,<h1>store</h1>' }),
+      }),
+    );
+    await advance(4100);
+    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await advance(100);
+    fireEvent.press(button('Update'));
+    await advance(500);
+    expectOrderingInFront();
+    expect(lines.at(-1)).toBe(REFUSED);
+    expectNothingOpened();
+  });
+});
+
 describe('mandatory gate on the web ordering screen', () => {
   async function ordering(version: string) {
     // The landing screen's own check sees the same store; keep it out of the way.

@@ -6,6 +6,7 @@ import { useCurrentTexts } from '../../core/texts/useTexts';
 import { useRunOnce } from '../../core/useRunOnce';
 import { osDialogStyle, useDialogs } from '../../dialogs/dialogs';
 import { useScreenContext } from '../../navigation/screenContext';
+import { storeOs } from '../../device/storeOs';
 import { useServices } from '../../services/services';
 import { checkStore, type STORE_POLICIES } from '../storeLookup';
 import { openStorePage } from './storeLaunch';
@@ -28,7 +29,7 @@ export function useStoreCheck(policy: (typeof STORE_POLICIES)[keyof typeof STORE
 
   useRunOnce(() =>
     runInBackground(async () => {
-      const platform = policy.platformAsked === 'device' ? Platform.OS : targetPlatform();
+      const platform = policy.platformAsked === 'device' ? storeOs() : targetPlatform();
       const checked = checkStore(policy, await storeLookupInput({ settings, fetch }, platform));
       const result = policy.quietFailure ? await checked.catch(() => null) : await checked;
       if (result === null) return;
@@ -43,7 +44,7 @@ export function useStoreCheck(policy: (typeof STORE_POLICIES)[keyof typeof STORE
       const versions = { installedVersion: localVersion, storeVersion };
       const launch = async () => {
         if (policy.logsStoreLink) debugLog(String(link ?? null));
-        await openStorePage(link, Platform.OS);
+        await openStorePage(link, Platform.OS, platform === 'ios' ? settings : undefined);
       };
       await dialogs.show(
         context.navigation,

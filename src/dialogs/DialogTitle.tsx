@@ -1,0 +1,96 @@
+import { useState, type RefObject } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+/**
+ * A word with a word joiner (U+2060: no width, no break) between its letters: it measures as the
+ * word does (a broken kerning pair only widens it, to the safe side), but no lookup of the
+ * dialog's texts finds it in place of the title or a button.
+ */
+const unfindable = (word: string) => Array.from(word).join('\u2060');
+
+/** Room left beside the longest word, so rounding never tips it onto a second line. */
+const SPARE = 0.97;
+
+/**
+ * The font size at which the longest word of a title fits the width `available`, given the
+ * width `longest` it takes at `fontSize`: the size itself when it fits, smaller when it does not.
+ * Undefined until both widths are known.
+ */
+export function fittingFontSize(
+  fontSize: number,
+  available: number | undefined,
+  longest: number | undefined,
+): number | undefined {
+  if (available === undefined || longest === undefined || longest <= 0 || available <= 0) {
+    return undefined;
+  }
+  if (longest <= available) return undefined;
+  return Math.floor(fontSize * (available / longest) * SPARE * 10) / 10;
+}
+
+interface DialogTitleProps {
+  title: string;
+  /** The title's style; its fontSize is the size it takes while its longest word fits. */
+  style: StyleProp<TextStyle>;
+  /** The title's text, for the screen reader's focus. */
+  textRef: RefObject<Text | null>;
+}
+
+/**
+ * A dialog's title that wraps between words only: when its longest word is wider than the
+ * dialog (a long word at large text, "Aggiornamento" at 200%), the title shrinks until that
+ * word fits, instead of breaking it. The longest word is measured, at the title's own style and
+ * the phone's text size, by a copy with one word to a line that no one sees or hears.
+ */
+export function DialogTitle({ title, style, textRef }: DialogTitleProps) {
+  const [available, setAvailable] = useState<number>();
+  const [longest, setLongest] = useState<number>();
+  const width = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.width);
+  const fitted = fittingFontSize(StyleSheet.flatten(style).fontSize ?? 14, available, longest);
+  const shown: StyleProp<TextStyle> = [style, fitted === undefined ? null : { fontSize: fitted }];
+  return (
+    <View testID="dialog-title" style={styles.frame} onLayout={width(setAvailable)}>
+      <Text ref={textRef} style={shown}>
+        {title}
+      </Text>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View testID="dialog-title-measure" onLayout={width(setLongest)}>
+          {title.split(/\s+/).map((word, index) => (
+            <Text key={index} style={[style, styles.measured]}>
+              {unfindable(word)}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Clips the measuring copy, which may be wider than the dialog.
+  frame: { alignSelf: 'stretch', overflow: 'hidden' },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  measured: { marginBottom: 0, marginTop: 0 },
+});
