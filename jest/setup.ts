@@ -125,3 +125,9 @@ beforeEach(() => {
   beforeEach(() => standIn.resetBrowserDataStandIn());
 }
 // --- end of BrowserData ---
+
+// The OtherApps native module (modules/other-apps): what it answers is in nativeFakes.
+globalThis.expo.modules.OtherApps = {
+  openIntentLink: (url: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
+};

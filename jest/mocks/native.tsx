@@ -47,6 +47,8 @@ export const nativeFakes = {
   webViews: [] as WebViewInstance[],
   /** The answers the library gave to the native side's load requests: [shouldStart, lock]. */
   loadDecisions: [] as [boolean, number][],
+  /** The local OtherApps module (modules/other-apps): Android's `intent:` links. */
+  otherApps: { openIntentLink: jest.fn() },
 };
 
 export function resetNativeFakes(): void {
@@ -68,6 +70,9 @@ export function resetNativeFakes(): void {
   nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
   nativeFakes.loadDecisions.length = 0;
+  nativeFakes.otherApps.openIntentLink
+    .mockReset()
+    .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
 }
 
 // The web view: react-native-webview's own code runs (props handling, the loading and error

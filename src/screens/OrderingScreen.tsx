@@ -11,6 +11,7 @@ import { PICTURE_ROLE } from '../ui/accessibility';
 import { showShortNotice } from '../ui/notices';
 import { PRIMARY_COLOUR } from '../ui/theme';
 import { OrderingBrowser } from './browser/OrderingBrowser';
+import { useKeyboardInset } from './browser/useKeyboardInset';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 import { useOrderingBrowser } from './useOrderingBrowser';
@@ -40,51 +41,60 @@ export function OrderingScreen({ route }: Props) {
   const texts = useTexts();
   const textsNow = useCurrentTexts();
   const windowSheet = useWindowSheet();
+  const keyboard = useKeyboardInset();
   // Back closes an open window sheet; else it is refused, with a notice, and the browser is
   // not told either.
   usePreventRemove(true, () =>
     windowSheet.request ? windowSheet.close() : showBackRefused(textsNow()),
   );
 
+  // Both browsers end at the keyboard's top edge (Android): the inner view shrinks, the outer
+  // one keeps the screen's full height to measure against.
   return (
-    <>
-      <View style={styles.screen} {...coveredBySheet(windowSheet)}>
-        <StatusBar style="dark" />
-        <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
-        <OrderingBrowser
-          key={browser.key}
-          url={route.params.url}
-          onCreated={browser.events.onCreated}
-          onPageFinished={browser.events.onPageFinished}
-          onLoadFailed={browser.events.onLoadFailed}
-          onWindowRequest={windowSheet.open}
-        />
-        {browser.isLoading ? (
-          <View pointerEvents="none" style={styles.loaderLayer}>
-            <Image
-              testID="web-loading"
-              source={loadingPicture}
-              contentFit="contain"
-              autoplay
-              style={styles.loader}
-              accessibilityIgnoresInvertColors
-              // It stands for the page that is not there yet: a screen reader says so.
-              accessible
-              accessibilityRole={PICTURE_ROLE}
-              accessibilityLabel={texts.text('loading')}
-            />
-          </View>
-        ) : null}
-        {browser.loadFailure !== null ? (
-          <LoadFailurePanel
-            texts={texts}
-            description={browser.loadFailure}
-            onTryAgain={browser.tryAgain}
+    <View style={styles.screen} onLayout={keyboard.onLayout}>
+      <View testID="above-keyboard" style={[styles.screen, { marginBottom: keyboard.inset }]}>
+        <View style={styles.screen} {...coveredBySheet(windowSheet)}>
+          <StatusBar style="dark" />
+          <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
+          <OrderingBrowser
+            key={browser.key}
+            url={route.params.url}
+            onCreated={browser.events.onCreated}
+            onPageFinished={browser.events.onPageFinished}
+            onLoadFailed={browser.events.onLoadFailed}
+            onWindowRequest={windowSheet.open}
+            onRendererGone={(platform) => {
+              windowSheet.close();
+              browser.events.onRendererGone(platform);
+            }}
           />
-        ) : null}
+          {browser.isLoading ? (
+            <View pointerEvents="none" style={styles.loaderLayer}>
+              <Image
+                testID="web-loading"
+                source={loadingPicture}
+                contentFit="contain"
+                autoplay
+                style={styles.loader}
+                accessibilityIgnoresInvertColors
+                // It stands for the page that is not there yet: a screen reader says so.
+                accessible
+                accessibilityRole={PICTURE_ROLE}
+                accessibilityLabel={texts.text('loading')}
+              />
+            </View>
+          ) : null}
+          {browser.loadFailure !== null ? (
+            <LoadFailurePanel
+              texts={texts}
+              description={browser.loadFailure}
+              onTryAgain={browser.tryAgain}
+            />
+          ) : null}
+        </View>
+        <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
       </View>
-      <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
-    </>
+    </View>
   );
 }
 

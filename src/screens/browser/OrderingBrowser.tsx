@@ -24,10 +24,12 @@ import {
   appSchemes,
   decideNavigation,
   decideNewWindow,
+  isWebAddress,
   navigationFacts,
   windowFacts,
 } from './linkRules';
 import type { OrderingBrowserProps } from './types';
+import { useOtherApps, type OtherApps } from './useOtherApps';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
@@ -56,8 +58,8 @@ const androidSettings: WebViewProps = {
   mediaPlaybackRequiresUserAction: true,
   // The empty text selects the system's default user agent.
   userAgent: '',
-  // A listener that acts on no download.
-  ignoreDownloads: true,
+  // Downloads through the system's download manager, with the page's cookies and user agent.
+  ignoreDownloads: false,
   // Google Pay and other wallets through the Payment Request API.
   paymentRequestEnabled: true,
 };
@@ -81,9 +83,15 @@ const iosSettings: WebViewProps = {
 /**
  * What every browser of the app has: the fixed settings of the platform, the link rule, and no
  * built-in loading or error overlay. The ordering browser and any window it opens share it.
- * `location` is the restaurant's location setting.
+ * `location` is the restaurant's location setting; `otherApps` is how this browser hands
+ * addresses to other apps (without it, only a tapped link in the top page leaves the app, and
+ * what would be asked about is refused).
  */
-export function browserSettings(os: string, location: boolean): WebViewProps {
+export function browserSettings(
+  os: string,
+  location: boolean,
+  otherApps?: OtherApps,
+): WebViewProps {
   return {
     javaScriptEnabled: true,
     webviewDebuggingEnabled: false,
@@ -92,11 +100,27 @@ export function browserSettings(os: string, location: boolean): WebViewProps {
     // that was refused.
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
-      const decision = decideNavigation(navigationFacts(request, os), ownSchemes);
-      if (decision === 'load') return true;
-      if (decision === 'launch') openOutside(request.url);
+      const facts = navigationFacts(request, os);
+      const decision = decideNavigation(facts, ownSchemes);
+      if (decision === 'load') {
+        // The top page moves on to another web page: it may ask again for what the last one
+        // was refused.
+        if (facts.isTopFrame && isWebAddress(request.url)) otherApps?.pageStarted();
+        return true;
+      }
+      if (decision === 'launch') {
+        if (otherApps) otherApps.launch(request.url);
+        else openOutside(request.url);
+      } else if (decision === 'ask' && otherApps) otherApps.ask(request.url);
       else refuse(request.url);
       return false;
+    },
+    // Android saves a web address's download through the system's download manager itself
+    // (the patched listener) and reports every download here; a blob: or data: file has no
+    // address another app can fetch, so the customer is told it cannot be saved.
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) => {
+      const url = event.nativeEvent.downloadUrl;
+      if (!isWebAddress(url)) otherApps?.unsavedDownload(url);
     },
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
@@ -159,6 +183,7 @@ export function OrderingBrowser({
   onPageFinished,
   onLoadFailed,
   onWindowRequest,
+  onRendererGone,
 }: OrderingBrowserProps) {
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
@@ -166,6 +191,9 @@ export function OrderingBrowser({
   // The start address, requested once: the browser never changes its source.
   const [source] = useState(() => ({ uri: url }));
   const created = useRef(false);
+  const otherApps = useOtherApps((address) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
+  });
 
   useEffect(() => {
     // StrictMode runs effects twice on the same browser; it is created once.
@@ -191,7 +219,7 @@ export function OrderingBrowser({
       ref={ref}
       style={styles.browser}
       source={source}
-      {...browserSettings(Platform.OS, settings.location)}
+      {...browserSettings(Platform.OS, settings.location, otherApps)}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.
@@ -204,6 +232,8 @@ export function OrderingBrowser({
       // Both platforms hand window requests here (without it iOS would load any address of one
       // in the same view, data: included).
       onOpenWindow={onOpenWindow}
+      onRenderProcessGone={() => onRendererGone?.('android')}
+      onContentProcessDidTerminate={() => onRendererGone?.('ios')}
     />
   );
 }

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { debugLog } from '../../core/debugLog';
 import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
 import { hostOf } from './linkRules';
 import { browserSettings, openWindowHandler } from './OrderingBrowser';
+import { useOtherApps } from './useOtherApps';
 import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
 
 export interface WindowSheetProps {
@@ -65,6 +67,8 @@ function SheetPage({
   const [shown, setShown] = useState(request.url);
   const [source] = useState(() => ({ uri: request.url }));
   const hostText = useRef<Text>(null);
+  // Another app's link in the window; an intent: link's web fallback opens in the sheet.
+  const otherApps = useOtherApps(onWindowRequest);
   // A screen reader starts on the bar: it names the page that opened.
   useEffect(() => moveAccessibilityFocus(hostText), []);
   return (
@@ -92,8 +96,11 @@ function SheetPage({
       <WebView
         style={styles.browser}
         source={source}
-        {...browserSettings(Platform.OS, settings.location)}
+        {...browserSettings(Platform.OS, settings.location, otherApps)}
         onLoad={(event) => setShown(event.nativeEvent.url)}
+        // The window's web content process is gone: the window closes (the ordering page stays).
+        onRenderProcessGone={() => closeDeadWindow(onClose)}
+        onContentProcessDidTerminate={() => closeDeadWindow(onClose)}
         // A page that fails shows what the platform shows; the bar's "Close" is the way out.
         onError={() => undefined}
         // A window the sheet's page opens loads in the sheet.
@@ -101,6 +108,11 @@ function SheetPage({
       />
     </View>
   );
+}
+
+function closeDeadWindow(close: () => void): void {
+  debugLog("The window's web content process ended: the window closes");
+  close();
 }
 
 const styles = StyleSheet.create({

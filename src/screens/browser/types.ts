@@ -26,4 +26,9 @@ export interface OrderingBrowserProps {
    * it: there the browser itself opens the framed site's windows.
    */
   onWindowRequest(url: string): void;
+  /**
+   * Called when the system ended the browser's web content process (memory pressure, a crash):
+   * on Android the view is dead and must be replaced; on iOS it shows a blank page.
+   */
+  onRendererGone?(platform: 'android' | 'ios'): void;
 }

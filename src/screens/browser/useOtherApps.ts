@@ -1,0 +1,163 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
+import { Linking, Platform } from 'react-native';
+
+import { openIntentLink } from '../../../modules/other-apps';
+import { runInBackground } from '../../core/background';
+import { debugLog } from '../../core/debugLog';
+import type { AppTexts } from '../../core/texts/appTexts';
+import { useCurrentTexts } from '../../core/texts/useTexts';
+import { osDialogStyle, useDialogsIfAny, type Dialogs } from '../../dialogs/dialogs';
+import type { RootNavigation } from '../../navigation/navigation';
+import { showShortNotice } from '../../ui/notices';
+import { isWebAddress, schemeOf, storePageOf } from './linkRules';
+
+/** What one browser does with addresses that belong to other apps, and with downloads. */
+export interface OtherApps {
+  /** Hands the address to the system now: the customer tapped it in the top page. */
+  launch(url: string): void;
+  /**
+   * Asks the customer first, in a dialog that names the scheme; at most one such dialog is open
+   * in the app, and a scheme the customer turned down is not asked again on the same page.
+   */
+  ask(url: string): void;
+  /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
+  pageStarted(): void;
+  /** A download the page started that the browser cannot save itself (a blob: or data: file). */
+  unsavedDownload(url: string): void;
+}
+
+/** The app's dialogs (one set per app) that show a question about another app now. */
+const asking = new WeakSet<Dialogs>();
+
+/** The notices of this feature: the look of the app's other short notices on this screen. */
+function notice(message: string): void {
+  showShortNotice({
+    message,
+    fontSize: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.541)',
+    textColor: '#ffffff',
+  });
+}
+
+function refused(url: string): void {
+  debugLog(`Link not opened: ${url}`);
+}
+
+/** Opens an address in the app the system picks for it; a short notice when none does. */
+async function openInSystem(url: string, texts: AppTexts): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    debugLog(`No app opens the link: ${url}`);
+    notice(texts.text('noAppForLink'));
+  }
+}
+
+/**
+ * An Android `intent:` link, parsed and opened as Chrome does (the native half). When no app
+ * takes it: its web fallback in this browser, else the named app's store page, else a notice.
+ */
+async function openIntent(
+  url: string,
+  texts: AppTexts,
+  loadInBrowser: (url: string) => void,
+): Promise<void> {
+  const result = await openIntentLink(url);
+  if (result.outcome === 'opened') return;
+  if (result.outcome === 'refused') return refused(url);
+  if (result.fallbackUrl !== null && isWebAddress(result.fallbackUrl)) {
+    debugLog(`No app opens the link, its fallback loads: ${result.fallbackUrl}`);
+    loadInBrowser(result.fallbackUrl);
+    return;
+  }
+  const storePage = storePageOf(result.packageName);
+  if (storePage !== undefined) return openInSystem(storePage, texts);
+  debugLog(`No app opens the link: ${url}`);
+  notice(texts.text('noAppForLink'));
+}
+
+/**
+ * Other apps as one browser of the app reaches them, made once for the browser's life.
+ * `loadInBrowser` loads a web address in that browser (an `intent:` link's fallback); the first
+ * one given is kept, so it must not depend on a render's values. A browser drawn outside the app's stack (no
+ * dialogs) refuses what it would have asked about.
+ */
+export function useOtherApps(
+  loadInBrowser: (url: string) => void,
+  os: string = Platform.OS,
+): OtherApps {
+  const dialogs = useDialogsIfAny();
+  const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  const texts = useCurrentTexts();
+  const [otherApps] = useState<OtherApps>(() => {
+    // The schemes the customer turned down on the page shown now.
+    const turnedDown = new Set<string>();
+    const launch = (url: string) =>
+      runInBackground(() =>
+        os === 'android' && schemeOf(url) === 'intent'
+          ? openIntent(url, texts(), loadInBrowser)
+          : openInSystem(url, texts()),
+      );
+    return {
+      launch,
+      ask: (url) => {
+        const scheme = schemeOf(url) ?? '';
+        if (!dialogs || !navigation || asking.has(dialogs) || turnedDown.has(scheme)) {
+          return refused(url);
+        }
+        asking.add(dialogs);
+        let agreed = false;
+        const now = texts();
+        runInBackground(async () => {
+          try {
+            await dialogs.show(
+              navigation,
+              askDialog(now, scheme, osDialogStyle(os), () => {
+                agreed = true;
+              }),
+            );
+          } finally {
+            asking.delete(dialogs);
+          }
+          if (agreed) launch(url);
+          else {
+            turnedDown.add(scheme);
+            refused(url);
+          }
+        });
+      },
+      pageStarted: () => turnedDown.clear(),
+      unsavedDownload: (url) => {
+        debugLog(`Download not saved: ${url.slice(0, 64)}`);
+        notice(texts().text('downloadNotSaved'));
+      },
+    };
+  });
+  return otherApps;
+}
+
+/** "Open in another app?", naming the scheme: "Open" or "Cancel"; back or the barrier cancel. */
+function askDialog(
+  texts: AppTexts,
+  scheme: string,
+  style: 'android' | 'ios',
+  agree: () => void,
+): Parameters<Dialogs['show']>[1] {
+  return {
+    title: texts.text('otherAppTitle'),
+    content: texts.text('otherAppContent', { scheme }),
+    style,
+    dismissible: true,
+    actions: [
+      { label: texts.text('cancel'), onPress: (close) => close() },
+      {
+        label: texts.text('otherAppOpen'),
+        onPress: (close) => {
+          agree();
+          close();
+        },
+      },
+    ],
+  };
+}
