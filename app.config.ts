@@ -151,6 +151,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
         'expo-updates',
         './plugins/withLightAndroidTheme',
         './plugins/withFinishOnBack',
+        './plugins/withOnlyUsedPermissions',
       ],
       extra,
     };

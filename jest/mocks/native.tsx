@@ -49,6 +49,11 @@ export const nativeFakes = {
   loadDecisions: [] as [boolean, number][],
   /** The local OtherApps module (modules/other-apps): Android's `intent:` links. */
   otherApps: { openIntentLink: jest.fn() },
+  /**
+   * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
+   * file's URL), expo-sharing's share sheet, and the folders deleted through expo-file-system.
+   */
+  downloads: { fetch: jest.fn(), share: jest.fn(), deleted: [] as string[] },
 };
 
 export function resetNativeFakes(): void {
@@ -70,6 +75,11 @@ export function resetNativeFakes(): void {
   nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
   nativeFakes.loadDecisions.length = 0;
+  nativeFakes.downloads.fetch
+    .mockReset()
+    .mockImplementation(async (url: string) => `file:///tmp/dl-1/${url.split('/').pop()}`);
+  nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
+  nativeFakes.downloads.deleted.length = 0;
   nativeFakes.otherApps.openIntentLink
     .mockReset()
     .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });

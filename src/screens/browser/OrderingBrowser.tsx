@@ -115,13 +115,11 @@ export function browserSettings(
       else refuse(request.url);
       return false;
     },
-    // Android saves a web address's download through the system's download manager itself
-    // (the patched listener) and reports every download here; a blob: or data: file has no
-    // address another app can fetch, so the customer is told it cannot be saved.
-    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) => {
-      const url = event.nativeEvent.downloadUrl;
-      if (!isWebAddress(url)) otherApps?.unsavedDownload(url);
-    },
+    // Every download the page starts (Android: the patched listener, which has already handed
+    // a web address to the system's download manager; iOS: a reply it cannot show or that is
+    // an attachment).
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) =>
+      otherApps?.download(event.nativeEvent.downloadUrl),
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
     renderLoading: () => <></>,

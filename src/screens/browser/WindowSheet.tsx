@@ -7,7 +7,7 @@ import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
-import { hostOf } from './linkRules';
+import { hostOf, isWebAddress } from './linkRules';
 import { browserSettings, openWindowHandler } from './OrderingBrowser';
 import { useOtherApps } from './useOtherApps';
 import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
@@ -69,6 +69,9 @@ function SheetPage({
   const hostText = useRef<Text>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps(onWindowRequest);
+  // Whether a page finished loading in the window: a window whose first address is a download
+  // (a PDF on Android, a receipt) would stay blank, so it closes once the download is handed on.
+  const pageShown = useRef(false);
   // A screen reader starts on the bar: it names the page that opened.
   useEffect(() => moveAccessibilityFocus(hostText), []);
   return (
@@ -97,7 +100,14 @@ function SheetPage({
         style={styles.browser}
         source={source}
         {...browserSettings(Platform.OS, settings.location, otherApps)}
-        onLoad={(event) => setShown(event.nativeEvent.url)}
+        onLoad={(event) => {
+          if (isWebAddress(event.nativeEvent.url)) pageShown.current = true;
+          setShown(event.nativeEvent.url);
+        }}
+        onFileDownload={(event) => {
+          otherApps.download(event.nativeEvent.downloadUrl);
+          if (!pageShown.current) onClose();
+        }}
         // The window's web content process is gone: the window closes (the ordering page stays).
         onRenderProcessGone={() => closeDeadWindow(onClose)}
         onContentProcessDidTerminate={() => closeDeadWindow(onClose)}

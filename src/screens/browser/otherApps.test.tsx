@@ -195,15 +195,75 @@ if (ANDROID) {
 }
 
 describe('downloads', () => {
-  test.each([
-    ['blob:https://order.test/5e1c', true],
-    ['data:application/pdf;base64,JVBERi0=', true],
-    ['https://order.test/receipt.pdf', false],
-  ])('%s: a notice that it cannot be saved: %p', async (downloadUrl, unsaved) => {
-    const { view } = await ordering();
+  const RECEIPT = 'https://order.test/index.php/web_orders/Home/receipt';
+  const download = (view: WebViewInstance, downloadUrl: string) =>
     act(() => fireNativeWebViewEvent(view, 'onFileDownload', { downloadUrl }));
-    expect(notice('This file cannot be saved') !== null).toBe(unsaved);
+
+  test.each(['blob:https://order.test/5e1c', 'data:application/pdf;base64,JVBERi0='])(
+    '%s cannot be saved: a notice, nothing fetched',
+    async (downloadUrl) => {
+      const { view, lines } = await ordering();
+      download(view, downloadUrl);
+      expect(notice('This file cannot be saved')).toBeOnTheScreen();
+      expect(lines.at(-1)).toBe(`Download not saved: ${downloadUrl.slice(0, 64)}`);
+      expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  test(
+    ANDROID
+      ? 'a web address is left to the download manager (native): nothing more here'
+      : 'a web address is fetched with the cookies, shared, and its folder deleted after',
+    async () => {
+      const { view } = await ordering();
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[RECEIPT]]);
+      expect(nativeFakes.downloads.share.mock.calls).toEqual(
+        ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
+      );
+      expect(nativeFakes.downloads.deleted).toEqual(ANDROID ? [] : ['file:///tmp/dl-1']);
+      expect(notice('This file cannot be saved')).toBeNull();
+    },
+  );
+
+  test('a window whose first address is a download closes once it is handed on; a shown page stays', async () => {
+    const { view } = await ordering();
+    const PDF = `${SITE}/index.php/web_orders/Home/allergens.pdf`;
+    download(openSheet(view), PDF);
+    await advance();
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF]]);
+
+    const sheet = openSheet(view);
+    act(() =>
+      fireNativeWebViewEvent(sheet, 'onLoadingFinish', {
+        url: TERMS,
+        title: 'Terms',
+        loading: false,
+      }),
+    );
+    download(sheet, RECEIPT);
+    await advance();
+    expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
   });
+
+  if (!ANDROID) {
+    test('a failed fetch gives the notice; a share sheet that fails still deletes the file', async () => {
+      const { view, lines } = await ordering();
+      nativeFakes.downloads.fetch.mockRejectedValueOnce(new Error('status 403'));
+      download(view, RECEIPT);
+      await advance();
+      expect(notice('This file cannot be saved')).toBeOnTheScreen();
+      expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
+
+      nativeFakes.downloads.share.mockRejectedValueOnce(new Error('no window'));
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1']);
+      expect(lines.at(-1)).toBe('Error: no window');
+    });
+  }
 });
 
 describe('a dead renderer', () => {

@@ -1,7 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
+import { File } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
 import { useContext, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
+import { downloadWithPageCookies } from '../../../modules/browser-data';
 import { openIntentLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
@@ -23,8 +26,12 @@ export interface OtherApps {
   ask(url: string): void;
   /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
   pageStarted(): void;
-  /** A download the page started that the browser cannot save itself (a blob: or data: file). */
-  unsavedDownload(url: string): void;
+  /**
+   * A download the page started. Only a web address can be saved: on Android the system's
+   * download manager already has it; on iOS it is fetched with the page's cookies and offered
+   * through the share sheet. A blob: or data: file gives a notice that it cannot be saved.
+   */
+  download(url: string): void;
 }
 
 /** The app's dialogs (one set per app) that show a question about another app now. */
@@ -51,6 +58,30 @@ async function openInSystem(url: string, texts: AppTexts): Promise<void> {
   } catch {
     debugLog(`No app opens the link: ${url}`);
     notice(texts.text('noAppForLink'));
+  }
+}
+
+/** The notice of a download that could not be saved; the log names it without its data. */
+function notSaved(url: string, texts: AppTexts): void {
+  debugLog(`Download not saved: ${url.slice(0, 64)}`);
+  notice(texts.text('downloadNotSaved'));
+}
+
+/**
+ * iOS: the file, fetched with the page's cookies, offered through the share sheet ("Save to
+ * Files", another app); the app keeps no copy once the sheet has closed.
+ */
+async function shareDownload(url: string, texts: AppTexts): Promise<void> {
+  let file: string;
+  try {
+    file = await downloadWithPageCookies(url);
+  } catch {
+    return notSaved(url, texts);
+  }
+  try {
+    await shareAsync(file);
+  } finally {
+    new File(file).parentDirectory.delete();
   }
 }
 
@@ -128,9 +159,9 @@ export function useOtherApps(
         });
       },
       pageStarted: () => turnedDown.clear(),
-      unsavedDownload: (url) => {
-        debugLog(`Download not saved: ${url.slice(0, 64)}`);
-        notice(texts().text('downloadNotSaved'));
+      download: (url) => {
+        if (!isWebAddress(url)) return notSaved(url, texts());
+        if (os === 'ios') runInBackground(() => shareDownload(url, texts()));
       },
     };
   });
