@@ -62,22 +62,6 @@ jest.mock('expo-sharing', () => {
   return { shareAsync: (...args: unknown[]) => nativeFakes.downloads.share(...args) };
 });
 
-// Only what the app does with a downloaded file: deletes its folder once it was shared.
-jest.mock('expo-file-system', () => {
-  const { nativeFakes } = jest.requireActual('./mocks/native');
-  class File {
-    uri: string;
-    constructor(fileUri: string) {
-      this.uri = fileUri;
-    }
-    get parentDirectory() {
-      const folder = this.uri.slice(0, this.uri.lastIndexOf('/'));
-      return { uri: folder, delete: () => nativeFakes.downloads.deleted.push(folder) };
-    }
-  }
-  return { File };
-});
-
 jest.mock('expo-localization', () => {
   const { nativeFakes } = jest.requireActual('./mocks/native');
   const getLocales = () => nativeFakes.localization.locales;
@@ -144,6 +128,9 @@ beforeEach(() => {
     clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),
     downloadWithPageCookies: (url: string) =>
       jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(url),
+    discardDownload: async (url: string) => {
+      jest.requireActual('./mocks/native').nativeFakes.downloads.deleted.push(url);
+    },
   };
   beforeEach(() => standIn.resetBrowserDataStandIn());
 }

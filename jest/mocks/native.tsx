@@ -51,7 +51,7 @@ export const nativeFakes = {
   otherApps: { openIntentLink: jest.fn() },
   /**
    * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
-   * file's URL), expo-sharing's share sheet, and the folders deleted through expo-file-system.
+   * file's URL), expo-sharing's share sheet, and the files the module was asked to discard.
    */
   downloads: { fetch: jest.fn(), share: jest.fn(), deleted: [] as string[] },
 };

@@ -7,6 +7,7 @@ type BrowserDataModule = {
   clearCacheAndStorage(): Promise<void>;
   clearCookies(): Promise<void>;
   downloadWithPageCookies(url: string): Promise<string>;
+  discardDownload(url: string): Promise<void>;
 };
 
 let nativeModule: BrowserDataModule | undefined;
@@ -41,4 +42,9 @@ export async function clearCookies(): Promise<void> {
  */
 export async function downloadWithPageCookies(url: string): Promise<string> {
   return browserData().downloadWithPageCookies(url);
+}
+
+/** iOS only: removes the folder of a file `downloadWithPageCookies` made; nothing else. */
+export async function discardDownload(url: string): Promise<void> {
+  await browserData().discardDownload(url);
 }

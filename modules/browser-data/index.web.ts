@@ -14,3 +14,7 @@ export function clearCookies(): Promise<void> {
 export function downloadWithPageCookies(): Promise<string> {
   return Promise.reject(new Error('The browser saves its own downloads'));
 }
+
+export function discardDownload(): Promise<void> {
+  return Promise.resolve();
+}

@@ -4,6 +4,10 @@ import WebKit
 // Clears what the app's web views keep between runs, in the default website data store that
 // the web views use. WebKit's data store is used on the main queue.
 public class BrowserDataModule: Module {
+  // The folders downloadWithPageCookies made (used on the main queue): discardDownload removes
+  // only these.
+  private var downloadFolders = Set<URL>()
+
   public func definition() -> ModuleDefinition {
     Name("BrowserData")
 
@@ -41,6 +45,9 @@ public class BrowserDataModule: Module {
         promise.reject("ERR_DOWNLOAD_ADDRESS", "Only web addresses can be downloaded")
         return
       }
+      let folder = FileManager.default.temporaryDirectory
+        .appendingPathComponent(UUID().uuidString, isDirectory: true).standardizedFileURL
+      self.downloadFolders.insert(folder)
       WKWebsiteDataStore.default().httpCookieStore.getAllCookies { cookies in
         let configuration = URLSessionConfiguration.ephemeral
         let cookieStore = configuration.httpCookieStorage ?? HTTPCookieStorage()
@@ -57,11 +64,10 @@ public class BrowserDataModule: Module {
             promise.reject("ERR_DOWNLOAD_FAILED", "The file could not be downloaded")
             return
           }
-          // The suggested name comes from the reply: only its last path component is used.
-          let suggested = (reply.suggestedFilename ?? "download") as NSString
-          let name = suggested.lastPathComponent.isEmpty ? "download" : suggested.lastPathComponent
-          let folder = FileManager.default.temporaryDirectory
-            .appendingPathComponent(UUID().uuidString, isDirectory: true)
+          // The suggested name comes from the reply: only its last path component is used, and
+          // never one that names a folder ("", ".", "..").
+          let last = ((reply.suggestedFilename ?? "") as NSString).lastPathComponent
+          let name = ["", ".", ".."].contains(last) ? "download" : last
           do {
             try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
             let target = folder.appendingPathComponent(name, isDirectory: false)
@@ -73,6 +79,15 @@ public class BrowserDataModule: Module {
         }
         task.resume()
       }
+    }
+    .runOnQueue(.main)
+
+    // Removes a downloaded file's folder once the customer is done with it; any other address
+    // is left alone.
+    AsyncFunction("discardDownload") { (url: URL) in
+      let folder = url.deletingLastPathComponent().standardizedFileURL
+      guard self.downloadFolders.remove(folder) != nil else { return }
+      try? FileManager.default.removeItem(at: folder)
     }
     .runOnQueue(.main)
   }

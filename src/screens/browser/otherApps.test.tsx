@@ -213,7 +213,7 @@ describe('downloads', () => {
   test(
     ANDROID
       ? 'a web address is left to the download manager (native): nothing more here'
-      : 'a web address is fetched with the cookies, shared, and its folder deleted after',
+      : 'a web address is fetched with the cookies, shared, and discarded after',
     async () => {
       const { view } = await ordering();
       download(view, RECEIPT);
@@ -222,7 +222,7 @@ describe('downloads', () => {
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
         ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
       );
-      expect(nativeFakes.downloads.deleted).toEqual(ANDROID ? [] : ['file:///tmp/dl-1']);
+      expect(nativeFakes.downloads.deleted).toEqual(ANDROID ? [] : ['file:///tmp/dl-1/receipt']);
       expect(notice('This file cannot be saved')).toBeNull();
     },
   );
@@ -260,7 +260,7 @@ describe('downloads', () => {
       nativeFakes.downloads.share.mockRejectedValueOnce(new Error('no window'));
       download(view, RECEIPT);
       await advance();
-      expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1']);
+      expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
       expect(lines.at(-1)).toBe('Error: no window');
     });
   }

@@ -1,10 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { useContext, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { downloadWithPageCookies } from '../../../modules/browser-data';
+import { discardDownload, downloadWithPageCookies } from '../../../modules/browser-data';
 import { openIntentLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
@@ -81,7 +80,7 @@ async function shareDownload(url: string, texts: AppTexts): Promise<void> {
   try {
     await shareAsync(file);
   } finally {
-    new File(file).parentDirectory.delete();
+    await discardDownload(file);
   }
 }
 
