@@ -162,6 +162,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
         'expo-updates',
         './plugins/withLightAndroidTheme',
         './plugins/withFinishOnBack',
+        './plugins/withOnlyUsedPermissions',
       ],
       extra,
     };

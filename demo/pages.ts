@@ -1,10 +1,12 @@
 // The stand-ins' replies as the switches choose them: the details reply, the ordering site's
 // pages, Google Play's details page in either layout and the iTunes lookup.
 import {
+  ORDERING_ALLERGENS_PATH,
   ORDERING_CHECKOUT_PATH,
   ORDERING_MENU_PATH,
   ORDERING_PATH,
   ORDERING_PAYMENT_PATH,
+  ORDERING_RECEIPT_PATH,
   ORDERING_TERMS_PATH,
 } from './paths';
 import type { DemoSwitches } from './switches';
@@ -106,13 +108,50 @@ export function orderingMenu(query: string): string {
 /** The restaurant's phone number on the checkout page. */
 export const DEMO_PHONE = '+441632960123';
 
+/** An instant payment in the customer's payment app. */
+export const DEMO_UPI_LINK = 'upi://pay?pa=pellamora@examplebank&pn=Pellamora&am=12.50&cu=INR';
+
+/** A bank's app named by an Android intent link, with a web page to use when it is missing. */
+export const DEMO_INTENT_LINK =
+  'intent://confirm?order=1042#Intent;scheme=examplebank;package=com.examplebank.app;' +
+  'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fconfirm%3Forder%3D1042;end';
+
+/** A one-page PDF: the allergen list. */
+export function allergensPdf(): Buffer {
+  const text = 'BT /F1 18 Tf 40 760 Td (Allergens: gluten, milk, egg) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, index) => {
+    offsets.push(pdf.length);
+    pdf += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** The receipt, served as a download (Content-Disposition: attachment). */
+export function receiptText(): string {
+  return 'Pellamora\nOrder 1042\n1 x Margherita  9.50\n1 x Water  3.00\nTotal GBP 12.50\n';
+}
+
 /**
  * The checkout: every way a real ordering site's checkout reaches beyond its page. Terms in a
  * new window (a link with a target), a payment pop-up opened with an address and one opened
  * blank and sent to its address afterwards, a pay-later pop-up that posts its result back to
  * the checkout and closes itself (as wallet and pay-later buttons do), a photo for the order,
- * the customer's location, a phone call and a wallet payment that first asks whether the
- * browser offers one.
+ * the customer's location, a phone call, a payment app and a bank's app (an Android intent
+ * link with a web fallback), a PDF in a window and a download, a wallet payment that first asks
+ * whether the browser offers one, and a tall form whose last field sits at the bottom.
  */
 export function orderingCheckout(query: string): string {
   const payment = (kind: string) => `${ORDERING_PAYMENT_PATH}?kind=${kind}`;
@@ -131,8 +170,21 @@ export function orderingCheckout(query: string): string {
 <button id="locate" type="button">Use my location</button>
 <p id="location-result" role="status"></p>
 <a id="call-link" href="tel:${DEMO_PHONE}">Call the restaurant</a>
+<a id="upi-link" href="${escapeHtml(DEMO_UPI_LINK)}">Pay with a UPI app</a>
+<a id="intent-link" href="${escapeHtml(DEMO_INTENT_LINK)}">Confirm in your bank's app</a>
+<a id="allergens-link" href="${ORDERING_ALLERGENS_PATH}" target="_blank">Allergen list (PDF)</a>
+<a id="receipt-link" href="${ORDERING_RECEIPT_PATH}">Download receipt</a>
 <button id="wallet" type="button">Pay with a wallet</button>
 <p id="wallet-result" role="status"></p>
+<form id="address-form" style="min-height: 150vh; display: flex; flex-direction: column; justify-content: space-between">
+<label for="street">Street and number</label>
+<input id="street" name="street" autocomplete="street-address">
+<div>
+<label for="card-number">Card number (the last field, at the bottom of a tall form)</label>
+<input id="card-number" name="card" inputmode="numeric" autocomplete="cc-number">
+<button id="pay" type="button">Pay</button>
+</div>
+</form>
 <script>
 (function () {
   function show(id, text) { document.getElementById(id).textContent = text; }

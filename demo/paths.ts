@@ -13,4 +13,7 @@ export const ORDERING_MENU_PATH = '/index.php/web_orders/Home/menu';
 export const ORDERING_CHECKOUT_PATH = '/index.php/web_orders/Home/checkout';
 export const ORDERING_TERMS_PATH = '/index.php/web_orders/Home/terms';
 export const ORDERING_PAYMENT_PATH = '/index.php/web_orders/Home/payment';
+/** The allergen list (a PDF shown in place) and the receipt (a download). */
+export const ORDERING_ALLERGENS_PATH = '/index.php/web_orders/Home/allergens.pdf';
+export const ORDERING_RECEIPT_PATH = '/index.php/web_orders/Home/receipt';
 export const CONTROL_PATH = '/__demo/switches';

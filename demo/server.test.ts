@@ -189,17 +189,39 @@ describe('the stand-in checkout', () => {
     // Links (href="...") and the pop-ups' addresses in its script ("..." in JSON) alike.
     const named = [...checkout.html.matchAll(/"(\/index\.php\/[^"]*)"/g)].map((m) => m[1]!);
     expect(named.sort()).toEqual([
+      '/index.php/web_orders/Home/allergens.pdf',
       '/index.php/web_orders/Home/payment?kind=blank',
       '/index.php/web_orders/Home/payment?kind=pay-later',
       '/index.php/web_orders/Home/payment?kind=popup',
+      '/index.php/web_orders/Home/receipt',
       '/index.php/web_orders/Home/terms',
     ]);
+    const served: Record<string, { type: string; disposition?: string; start?: string }> = {
+      '/index.php/web_orders/Home/allergens.pdf': { type: 'application/pdf', start: '%PDF-1.4' },
+      '/index.php/web_orders/Home/receipt': {
+        type: 'text/plain; charset=utf-8',
+        disposition: 'attachment; filename="receipt-1042.txt"',
+        start: 'Pellamora',
+      },
+    };
     for (const address of named) {
-      expect(await page(address)).toMatchObject({
-        status: 200,
-        type: 'text/html; charset=utf-8',
-      });
+      const reply = await fetch(`${server.origin}${address}`);
+      const body = await reply.text();
+      const expected = served[address] ?? { type: 'text/html; charset=utf-8', start: '<!doctype' };
+      expect({
+        status: reply.status,
+        type: reply.headers.get('content-type'),
+        disposition: reply.headers.get('content-disposition') ?? undefined,
+        start: body.slice(0, expected.start?.length),
+      }).toEqual({ status: 200, disposition: undefined, ...expected });
     }
+    // The other apps' links: a payment app's, and a bank's intent link with a web fallback.
+    expect(checkout.html).toContain('<a id="upi-link" href="upi://pay?pa=');
+    expect(checkout.html).toMatch(
+      /<a id="intent-link" href="intent:\/\/[^"]*;package=[^"]*;S\.browser_fallback_url=https%3A[^"]*;end">/,
+    );
+    // A tall form: its last field and the Pay button at the bottom.
+    expect(checkout.html).toMatch(/<form id="address-form" style="min-height: 150vh;/);
     expect(checkout.html).toMatch(/<a id="terms-link" href="[^"]*" target="_blank">/);
     expect(checkout.html).toMatch(/<input id="table-photo" type="file" accept="image\/\*">/);
     expect(checkout.html).toMatch(/<a id="call-link" href="tel:\+\d+">/);

@@ -18,6 +18,8 @@ import {
   orderingMenu,
   orderingPayment,
   orderingTerms,
+  allergensPdf,
+  receiptText,
   playPage,
 } from './pages';
 import {
@@ -28,6 +30,8 @@ import {
   ORDERING_MENU_PATH,
   ORDERING_PATH,
   ORDERING_PAYMENT_PATH,
+  ORDERING_ALLERGENS_PATH,
+  ORDERING_RECEIPT_PATH,
   ORDERING_TERMS_PATH,
   PLAY_PATH,
 } from './paths';
@@ -190,6 +194,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return send(res, 200, HTML_TYPE, orderingTerms(query));
       case ORDERING_PAYMENT_PATH:
         return send(res, 200, HTML_TYPE, orderingPayment(query));
+      case ORDERING_ALLERGENS_PATH:
+        return send(res, 200, 'application/pdf', allergensPdf());
+      case ORDERING_RECEIPT_PATH:
+        return send(res, 200, 'text/plain; charset=utf-8', receiptText(), {
+          'Content-Disposition': 'attachment; filename="receipt-1042.txt"',
+        });
       case PLAY_PATH:
         if (s.playStatus !== 200 || !params.get('id')) {
           return send(

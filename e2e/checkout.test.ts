@@ -4,7 +4,12 @@ import { join } from 'node:path';
 
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
 
-import { ORDERING_CHECKOUT_PATH, ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../demo/paths';
+import {
+  ORDERING_ALLERGENS_PATH,
+  ORDERING_CHECKOUT_PATH,
+  ORDERING_PAYMENT_PATH,
+  ORDERING_TERMS_PATH,
+} from '../demo/paths';
 import { startPreview, type Preview } from '../demo/preview';
 import { expect, pressOrderNow, test } from './fixtures';
 
@@ -123,6 +128,53 @@ test('the checkout works inside the preview’s frame', async ({ page, context, 
       ?.url(),
   ).toMatch(checkoutAddress);
   await expect(site.locator('h1')).toHaveText('Checkout');
+});
+
+// What the preview's browser does with the links that reach past the page: its own downloads,
+// its own windows, its own handling of other apps' schemes (a desktop Chromium has no payment
+// app: the frame stays where it is). The phones' handling is in the jest tests.
+test('the checkout’s files, other apps and tall form in the preview’s frame', async ({
+  page,
+  context,
+  stand,
+}) => {
+  const site = await openCheckout(page, stand.webOrigin);
+  const frameAddress = () =>
+    page
+      .frames()
+      .find((f) => f !== page.mainFrame())
+      ?.url();
+
+  await test.step('the receipt arrives as a download with its own name', async () => {
+    const download = page.waitForEvent('download');
+    await site.locator('#receipt-link').click();
+    expect((await download).suggestedFilename()).toBe('receipt-1042.txt');
+  });
+
+  await test.step('the allergen list opens in a window of its own, in the PDF viewer', async () => {
+    const pdf = await nextWindow(
+      context,
+      () => site.locator('#allergens-link').click(),
+      ORDERING_ALLERGENS_PATH,
+    );
+    await pdf.close();
+  });
+
+  await test.step('the payment app and bank links leave the checkout in place', async () => {
+    for (const link of ['#upi-link', '#intent-link']) {
+      await site.locator(link).click();
+      await expect(site.locator('h1')).toHaveText('Checkout');
+    }
+    expect(frameAddress()).toMatch(new RegExp(`${ORDERING_CHECKOUT_PATH}$`));
+  });
+
+  await test.step('the last field of the tall form can be reached and typed in', async () => {
+    const field = site.locator('#card-number');
+    await field.focus();
+    await field.fill('4242 4242 4242 4242');
+    await expect(field).toBeInViewport();
+    await expect(site.locator('#pay')).toBeVisible();
+  });
 });
 
 test.describe('the checkout page on its own', () => {

@@ -57,6 +57,11 @@ jest.mock('expo-web-browser', () => {
   };
 });
 
+jest.mock('expo-sharing', () => {
+  const { nativeFakes } = jest.requireActual('./mocks/native');
+  return { shareAsync: (...args: unknown[]) => nativeFakes.downloads.share(...args) };
+});
+
 jest.mock('expo-localization', () => {
   const { nativeFakes } = jest.requireActual('./mocks/native');
   const getLocales = () => nativeFakes.localization.locales;
@@ -121,7 +126,18 @@ beforeEach(() => {
   globalThis.expo.modules.BrowserData = {
     clearCacheAndStorage: () => standIn.callBrowserDataStandIn('clearCacheAndStorage'),
     clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),
+    downloadWithPageCookies: (url: string) =>
+      jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(url),
+    discardDownload: async (url: string) => {
+      jest.requireActual('./mocks/native').nativeFakes.downloads.deleted.push(url);
+    },
   };
   beforeEach(() => standIn.resetBrowserDataStandIn());
 }
 // --- end of BrowserData ---
+
+// The OtherApps native module (modules/other-apps): what it answers is in nativeFakes.
+globalThis.expo.modules.OtherApps = {
+  openIntentLink: (url: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
+};

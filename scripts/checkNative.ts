@@ -88,6 +88,92 @@ const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
 const TITLE = 'pellamora';
 
+/**
+ * The permissions a build asks for: the merged manifest's `<uses-permission>` entries, from the
+ * app's main manifest and the release manifests of the autolinked libraries, as the manifest
+ * merger combines them (an entry the app removes is gone; an attribute the app replaces is the
+ * app's). Each permission is given with its `maxSdkVersion`, or "all" releases.
+ */
+function mergedPermissions(manifest: string, libraryDirs: readonly string[]): Map<string, string> {
+  const entries = (xml: string) =>
+    [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+      name: /android:name="([^"]*)"/.exec(tag)?.[1] ?? '',
+      maxSdk: /android:maxSdkVersion="([^"]*)"/.exec(tag)?.[1] ?? 'all',
+      removed: /tools:node="remove"/.test(tag),
+      replaced: /tools:replace="[^"]*maxSdkVersion/.test(tag),
+    }));
+  const app = entries(manifest);
+  const merged = new Map<string, string>();
+  for (const dir of libraryDirs) {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    for (const entry of entries(read(path))) {
+      const known = merged.get(entry.name);
+      // Two libraries that disagree on the releases ask for it on the wider range.
+      merged.set(entry.name, known === undefined || known === entry.maxSdk ? entry.maxSdk : 'all');
+    }
+  }
+  for (const entry of app) {
+    if (entry.removed) merged.delete(entry.name);
+    else if (entry.replaced || !merged.has(entry.name)) merged.set(entry.name, entry.maxSdk);
+  }
+  return merged;
+}
+
+/** The whole permission list of a build, location off or on: nothing the app does not use. */
+function checkAndroidPermissionList(
+  manifest: string,
+  libraryDirs: readonly string[],
+  location: boolean,
+): void {
+  const expected: Record<string, string> = {
+    'android.permission.ACCESS_NETWORK_STATE': 'all',
+    'android.permission.ACCESS_WIFI_STATE': 'all',
+    'android.permission.INTERNET': 'all',
+    'android.permission.VIBRATE': 'all',
+    // The download manager saves into the public Downloads folder: Android 9 and older ask.
+    'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+    ...(location ? { [COARSE]: 'all', [FINE]: 'all' } : {}),
+  };
+  const found = Object.fromEntries(mergedPermissions(manifest, libraryDirs));
+  const text = (list: Record<string, string>) =>
+    Object.entries(list)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([name, maxSdk]) =>
+          `${name.replace('android.permission.', '')}${maxSdk === 'all' ? '' : ` (to ${maxSdk})`}`,
+      )
+      .join(', ');
+  check(
+    text(found) === text(expected),
+    `Android (location ${location ? 'on' : 'off'}): the merged permissions are exactly ${text(expected)} (${text(found)})`,
+  );
+}
+
+/** The folders of the autolinked Android libraries: Expo modules and React Native packages. */
+function androidLibraryDirs(project: string): string[] {
+  const expoModules = JSON.parse(
+    run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  ) as { modules: { projects?: { sourceDir: string }[] }[] };
+  const reactNative = JSON.parse(
+    run(project, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  return [
+    ...expoModules.modules.flatMap((module) => (module.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap(
+      (dependency) => dependency.platforms?.android?.sourceDir ?? [],
+    ),
+  ];
+}
+
 /** Photos for the site's file input; location only when the build turns it on. */
 function checkAndroidSiteFeatures(manifest: string, location: boolean): void {
   const declared = permissions(manifest);
@@ -158,6 +244,7 @@ function checkAndroid(project: string): void {
     'Android: no cleartext traffic in the main (release) manifest',
   );
   checkAndroidSiteFeatures(manifest, false);
+  checkAndroidPermissionList(manifest, androidLibraryDirs(project), false);
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   check(
     /android\.intent\.action\.VIEW/.test(queries) &&
@@ -207,6 +294,13 @@ function checkAndroid(project: string): void {
     browserData !== undefined &&
       browserData.sourceDir.endsWith(join('modules', 'browser-data', 'android')),
     'Android: the local BrowserData module is autolinked',
+  );
+  const otherApps = resolved.modules
+    .find((module) => module.packageName === 'other-apps')
+    ?.projects?.find((p) => p.modules.some((m) => m.classifier.endsWith('.OtherAppsModule')));
+  check(
+    otherApps?.sourceDir.endsWith(join('modules', 'other-apps', 'android')) === true,
+    'Android: the local OtherApps module (intent links) is autolinked',
   );
   check(
     browserData !== undefined &&
@@ -477,7 +571,9 @@ try {
   process.stdout.write(
     run(project, ['expo', 'prebuild', '--no-install', '--clean'], { APP_LOCATION: '1' }),
   );
-  checkAndroidSiteFeatures(read(join(project, 'android/app/src/main/AndroidManifest.xml')), true);
+  const locationManifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  checkAndroidSiteFeatures(locationManifest, true);
+  checkAndroidPermissionList(locationManifest, androidLibraryDirs(project), true);
   checkIosSiteFeatures(read(join(project, 'ios/pellamora/Info.plist')), true);
   // The example brand (Italian first, then English) with over-the-air updates turned on.
   prebuild(branded, { BRAND_DIR: 'brands/example', UPDATES_URL: EXAMPLE_UPDATES_URL });

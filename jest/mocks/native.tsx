@@ -58,6 +58,13 @@ export const nativeFakes = {
       for (const listener of [...this.listeners]) listener({ url });
     },
   },
+  /** The local OtherApps module (modules/other-apps): Android's `intent:` links. */
+  otherApps: { openIntentLink: jest.fn() },
+  /**
+   * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
+   * file's URL), expo-sharing's share sheet, and the files the module was asked to discard.
+   */
+  downloads: { fetch: jest.fn(), share: jest.fn(), deleted: [] as string[] },
 };
 
 export function resetNativeFakes(): void {
@@ -90,6 +97,14 @@ export function resetNativeFakes(): void {
     if (type === 'url') linking.listeners.add(listener);
     return { remove: () => linking.listeners.delete(listener) };
   }) as unknown as typeof Linking.addEventListener);
+  nativeFakes.downloads.fetch
+    .mockReset()
+    .mockImplementation(async (url: string) => `file:///tmp/dl-1/${url.split('/').pop()}`);
+  nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
+  nativeFakes.downloads.deleted.length = 0;
+  nativeFakes.otherApps.openIntentLink
+    .mockReset()
+    .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
 }
 
 // The web view: react-native-webview's own code runs (props handling, the loading and error

@@ -6,6 +6,8 @@ import { requireNativeModule } from 'expo';
 type BrowserDataModule = {
   clearCacheAndStorage(): Promise<void>;
   clearCookies(): Promise<void>;
+  downloadWithPageCookies(url: string): Promise<string>;
+  discardDownload(url: string): Promise<void>;
 };
 
 let nativeModule: BrowserDataModule | undefined;
@@ -31,4 +33,18 @@ export async function clearCacheAndStorage(): Promise<void> {
 /** Removes all cookies of the web views' cookie store. */
 export async function clearCookies(): Promise<void> {
   await browserData().clearCookies();
+}
+
+/**
+ * iOS only: downloads a web address with the web views' cookies (each sent only to the hosts
+ * and paths it belongs to, redirects included) into a new folder of the temporary directory.
+ * Resolves with the file's URL; rejects when the download fails or its status is not 2xx.
+ */
+export async function downloadWithPageCookies(url: string): Promise<string> {
+  return browserData().downloadWithPageCookies(url);
+}
+
+/** iOS only: removes the folder of a file `downloadWithPageCookies` made; nothing else. */
+export async function discardDownload(url: string): Promise<void> {
+  await browserData().discardDownload(url);
 }

@@ -9,3 +9,12 @@ export function clearCacheAndStorage(): Promise<void> {
 export function clearCookies(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The browser preview's browser saves its own downloads. */
+export function downloadWithPageCookies(): Promise<string> {
+  return Promise.reject(new Error('The browser saves its own downloads'));
+}
+
+export function discardDownload(): Promise<void> {
+  return Promise.resolve();
+}

@@ -29,6 +29,7 @@ export interface Mistake {
 const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
 const BROWSER_DATA =
   'browser-data/android/src/main/java/expo/modules/browserdata/BrowserDataModule.kt';
+const OTHER_APPS = 'other-apps/android/src/main/java/expo/modules/otherapps/OtherAppsModule.kt';
 
 /** `app` files are named by their path below the app's package folder. */
 export function mistakes(newArchitecture: boolean): Mistake[] {
@@ -65,6 +66,30 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       file: BROWSER_DATA,
       find: /\.runOnQueue\(Queues\.MAIN\)/,
       replace: '.runOnQueue(Queues.UI)',
+    },
+    {
+      id: 'K9',
+      what: 'other apps: Intent.parseUri given its flags as a String',
+      tree: 'modules',
+      file: OTHER_APPS,
+      find: /Intent\.parseUri\(url, Intent\.URI_INTENT_SCHEME\)/,
+      replace: 'Intent.parseUri(url, "intent")',
+    },
+    {
+      id: 'K10',
+      what: "other apps: Intent.setSelector's result used as an Intent (it returns nothing)",
+      tree: 'modules',
+      file: OTHER_APPS,
+      find: /intent\.setSelector\(null\)/,
+      replace: 'intent.setSelector(null).addCategory("x")',
+    },
+    {
+      id: 'K11',
+      what: 'web view (patched Kotlin): the download event built without its view id',
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      find: /TopFileDownloadEvent\(RNCWebViewWrapper\.getReactTagFromWebView\(webView\), event\)/,
+      replace: 'TopFileDownloadEvent(event)',
     },
     {
       id: 'K5',

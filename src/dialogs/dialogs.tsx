@@ -77,6 +77,14 @@ export function useDialogs(): Dialogs {
   return dialogs;
 }
 
+/**
+ * The app's dialogs, or null outside a DialogsProvider (a browser drawn on its own): what would
+ * ask the customer must then refuse instead.
+ */
+export function useDialogsIfAny(): Dialogs | null {
+  return useContext(DialogsContext);
+}
+
 /** The style that follows the platform: Android's on Android, iOS's elsewhere. */
 export function osDialogStyle(os: string = Platform.OS): DialogStyle {
   return os === 'android' ? 'android' : 'ios';

@@ -127,7 +127,7 @@ describe('OrderingScreen', () => {
             javaScriptCanOpenWindowsAutomatically: true,
             mediaPlaybackRequiresUserAction: true,
             userAgent: '',
-            ignoreDownloads: true,
+            ignoreDownloads: false,
           }
         : {
             allowsBackForwardNavigationGestures: false,

@@ -16,6 +16,7 @@ import { PRIMARY_COLOUR } from '../ui/theme';
 import { useStoreCheck } from '../updates/prompt/useStoreCheck';
 import { STORE_POLICIES } from '../updates/storeLookup';
 import { OrderingBrowser } from './browser/OrderingBrowser';
+import { useKeyboardInset } from './browser/useKeyboardInset';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
 import { linkedOrderingAddress } from './orderingAddress';
@@ -46,6 +47,7 @@ export function OrderingScreen({ route }: Props) {
   const textsNow = useCurrentTexts();
   const notices = useNotices();
   const windowSheet = useWindowSheet();
+  const keyboard = useKeyboardInset();
   // Back closes an open window sheet; else it is refused, with a notice, and the browser is
   // not told either.
   usePreventRemove(true, () =>
@@ -53,46 +55,54 @@ export function OrderingScreen({ route }: Props) {
   );
   useLinksWhileOrdering(route, browser.load, windowSheet.close);
 
+  // Both browsers end at the keyboard's top edge (Android): the inner view shrinks, the outer
+  // one keeps the screen's full height to measure against.
   return (
-    <>
-      <View testID="ordering-page" style={styles.screen} {...coveredBySheet(windowSheet)}>
-        <StatusBar style="dark" />
-        <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
-        <OrderingBrowser
-          key={browser.key}
-          url={route.params.url}
-          onCreated={browser.events.onCreated}
-          onPageFinished={browser.events.onPageFinished}
-          onLoadFailed={browser.events.onLoadFailed}
-          onWindowRequest={windowSheet.open}
-          onWindowClosed={windowSheet.closeWindow}
-        />
-        {browser.isLoading ? (
-          <View pointerEvents="none" style={styles.loaderLayer}>
-            <Image
-              testID="web-loading"
-              source={loadingPicture}
-              contentFit="contain"
-              autoplay
-              style={styles.loader}
-              accessibilityIgnoresInvertColors
-              // It stands for the page that is not there yet: a screen reader says so.
-              accessible
-              accessibilityRole={PICTURE_ROLE}
-              accessibilityLabel={texts.text('loading')}
-            />
-          </View>
-        ) : null}
-        {browser.loadFailure !== null ? (
-          <LoadFailurePanel
-            texts={texts}
-            description={browser.loadFailure}
-            onTryAgain={browser.tryAgain}
+    <View style={styles.screen} onLayout={keyboard.onLayout}>
+      <View testID="above-keyboard" style={[styles.screen, { marginBottom: keyboard.inset }]}>
+        <View testID="ordering-page" style={styles.screen} {...coveredBySheet(windowSheet)}>
+          <StatusBar style="dark" />
+          <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
+          <OrderingBrowser
+            key={browser.key}
+            url={route.params.url}
+            onCreated={browser.events.onCreated}
+            onPageFinished={browser.events.onPageFinished}
+            onLoadFailed={browser.events.onLoadFailed}
+            onWindowRequest={windowSheet.open}
+            onWindowClosed={windowSheet.closeWindow}
+            onRendererGone={(platform) => {
+              windowSheet.close();
+              browser.events.onRendererGone(platform);
+            }}
           />
-        ) : null}
+          {browser.isLoading ? (
+            <View pointerEvents="none" style={styles.loaderLayer}>
+              <Image
+                testID="web-loading"
+                source={loadingPicture}
+                contentFit="contain"
+                autoplay
+                style={styles.loader}
+                accessibilityIgnoresInvertColors
+                // It stands for the page that is not there yet: a screen reader says so.
+                accessible
+                accessibilityRole={PICTURE_ROLE}
+                accessibilityLabel={texts.text('loading')}
+              />
+            </View>
+          ) : null}
+          {browser.loadFailure !== null ? (
+            <LoadFailurePanel
+              texts={texts}
+              description={browser.loadFailure}
+              onTryAgain={browser.tryAgain}
+            />
+          ) : null}
+        </View>
+        <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
       </View>
-      <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
-    </>
+    </View>
   );
 }
 

@@ -2,45 +2,77 @@ import { useCallback, useId, useRef, useState } from 'react';
 
 import { clearCacheAndStorage, clearCookies } from '../../modules/browser-data';
 import { runInBackground } from '../core/background';
+import { debugLog } from '../core/debugLog';
 import type { BrowserHandle, OrderingBrowserProps } from './browser/types';
 
 /** Time from a finished page load to the removal of the loading picture. */
 export const LOADER_DELAY_MS = 1000;
 
 export interface OrderingBrowserSession {
-  /** The browser's identity: the same for the life of the screen, so rebuilds keep the browser. */
+  /**
+   * The browser's identity: the same for the life of the screen, so rebuilds keep the browser;
+   * a new one only when Android's renderer of the browser is gone (a new browser replaces it).
+   */
   key: string;
   /** Until one second after the first finished page load. */
   isLoading: boolean;
   /** The platform's description of the last failed load, until a load finishes; else null. */
   loadFailure: string | null;
   /** What the embedded browser reports to. */
-  events: Required<Pick<OrderingBrowserProps, 'onCreated' | 'onPageFinished' | 'onLoadFailed'>>;
+  events: Required<
+    Pick<OrderingBrowserProps, 'onCreated' | 'onPageFinished' | 'onLoadFailed' | 'onRendererGone'>
+  >;
   /** "Try again": the ordering address once more (or the link's loaded since), in the same browser. */
   tryAgain(): void;
   /** Loads another ordering address (a link into the app) in the same browser. */
   load(url: string): void;
 }
 
-/** The embedded browser's life on the web ordering screen: clean start, loading, failures. */
+/**
+ * The embedded browser's life on the web ordering screen: clean start, loading, failures, and a
+ * recovery when the system ended the browser's web content process.
+ */
 export function useOrderingBrowser(): OrderingBrowserSession {
-  const key = useId();
+  const id = useId();
+  const [generation, setGeneration] = useState(0);
   const browser = useRef<BrowserHandle | null>(null);
   // The address loaded last by the app itself, when it is not the start address.
   const loaded = useRef<string | null>(null);
+  const cleaned = useRef(false);
+  // The ordering address as the app last asked for it: the start address, or a link's since.
+  const loadCurrentAddress = useCallback(() => {
+    if (loaded.current === null) browser.current?.loadStartAddress();
+    else browser.current?.load(loaded.current);
+  }, []);
   const [isLoading, setLoading] = useState(true);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   // Stable for the life of the screen: the browser's callbacks never change.
   const [events] = useState<OrderingBrowserSession['events']>(() => ({
-    /** Clean start: cache and web storage (then a reload), and cookies, in that order. */
+    /**
+     * Clean start, once per screen: cache and web storage, and cookies, asked for in that order;
+     * the page reloads once both are gone, so it sends none of the old cookies. A browser that
+     * replaces a dead one is not cleared again: the site's data (the basket) is kept.
+     */
     onCreated: (created) => {
       browser.current = created;
+      if (cleaned.current) return;
+      cleaned.current = true;
       runInBackground(async () => {
-        await clearCacheAndStorage();
+        await Promise.all([clearCacheAndStorage(), clearCookies()]);
         created.reload();
       });
-      runInBackground(clearCookies);
+    },
+    onRendererGone: (platform) => {
+      if (platform === 'android') {
+        debugLog(
+          "The ordering browser's renderer is gone: a new browser opens the ordering address",
+        );
+        setGeneration((count) => count + 1);
+      } else {
+        debugLog("The ordering browser's web content process ended: it loads the ordering address");
+        loadCurrentAddress();
+      }
     },
     // Each finished load arms its own timer; none is cancelled. It also ends a shown failure.
     onPageFinished: () => {
@@ -49,14 +81,12 @@ export function useOrderingBrowser(): OrderingBrowserSession {
     },
     onLoadFailed: (description) => setLoadFailure(description),
   }));
-  const tryAgain = useCallback(() => {
-    if (loaded.current === null) browser.current?.loadStartAddress();
-    else browser.current?.load(loaded.current);
-  }, []);
+  const tryAgain = loadCurrentAddress;
   const load = useCallback((url: string) => {
     loaded.current = url;
     browser.current?.load(url);
   }, []);
 
+  const key = generation === 0 ? id : `${id}-${generation}`;
   return { key, isLoading, loadFailure, events, tryAgain, load };
 }

@@ -23,6 +23,12 @@ describe('the catalogue', () => {
       mandatoryUpdateContent: 'Please update this App to continue using it efficiently.',
       updateButton: 'Update',
       maybeLaterButton: 'Maybe Later',
+      otherAppTitle: 'Open in another app?',
+      otherAppContent: 'This page wants to open a “{scheme}” link in another app.',
+      otherAppOpen: 'Open',
+      cancel: 'Cancel',
+      noAppForLink: 'No app on this phone can open this link',
+      downloadNotSaved: 'This file cannot be saved',
     });
   });
 

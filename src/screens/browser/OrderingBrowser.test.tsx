@@ -99,7 +99,8 @@ describe('links that leave the app', () => {
     ['from a frame', { url: 'tel:+441234567', ...TAP, isTopFrame: false }],
     ['without a tap', { url: 'sms:+44123', isTopFrame: true, navigationType: 'other' }],
     ["the development client's scheme", { url: 'exp+pellamora://x', ...TAP }],
-    ['the Play Store', { url: 'market://details?id=x', ...TAP }],
+    ['a local file', { url: 'file:///sdcard/x.pdf', ...TAP }],
+    ['from a script, with no dialog to ask in', { url: 'upi://pay?pa=a@b', isTopFrame: true }],
   ])('refused %s: a debug line, nothing opened', async (_what, request) => {
     const { decide, lines } = browser();
     expect(decide(request)).toBe(false);

@@ -24,10 +24,12 @@ import {
   appSchemes,
   decideNavigation,
   decideNewWindow,
+  isWebAddress,
   navigationFacts,
   windowFacts,
 } from './linkRules';
 import type { OpenedWindow, OrderingBrowserProps } from './types';
+import { useOtherApps, type OtherApps } from './useOtherApps';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
@@ -56,8 +58,8 @@ const androidSettings: WebViewProps = {
   mediaPlaybackRequiresUserAction: true,
   // The empty text selects the system's default user agent.
   userAgent: '',
-  // A listener that acts on no download.
-  ignoreDownloads: true,
+  // Downloads through the system's download manager, with the page's cookies and user agent.
+  ignoreDownloads: false,
   // Google Pay and other wallets through the Payment Request API.
   paymentRequestEnabled: true,
 };
@@ -81,9 +83,15 @@ const iosSettings: WebViewProps = {
 /**
  * What every browser of the app has: the fixed settings of the platform, the link rule, and no
  * built-in loading or error overlay. The ordering browser and any window it opens share it.
- * `location` is the restaurant's location setting.
+ * `location` is the restaurant's location setting; `otherApps` is how this browser hands
+ * addresses to other apps (without it, only a tapped link in the top page leaves the app, and
+ * what would be asked about is refused).
  */
-export function browserSettings(os: string, location: boolean): WebViewProps {
+export function browserSettings(
+  os: string,
+  location: boolean,
+  otherApps?: OtherApps,
+): WebViewProps {
   return {
     javaScriptEnabled: true,
     webviewDebuggingEnabled: false,
@@ -92,12 +100,26 @@ export function browserSettings(os: string, location: boolean): WebViewProps {
     // that was refused.
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
-      const decision = decideNavigation(navigationFacts(request, os), ownSchemes);
-      if (decision === 'load') return true;
-      if (decision === 'launch') openOutside(request.url);
+      const facts = navigationFacts(request, os);
+      const decision = decideNavigation(facts, ownSchemes);
+      if (decision === 'load') {
+        // The top page moves on to another web page: it may ask again for what the last one
+        // was refused.
+        if (facts.isTopFrame && isWebAddress(request.url)) otherApps?.pageStarted();
+        return true;
+      }
+      if (decision === 'launch') {
+        if (otherApps) otherApps.launch(request.url);
+        else openOutside(request.url);
+      } else if (decision === 'ask' && otherApps) otherApps.ask(request.url);
       else refuse(request.url);
       return false;
     },
+    // Every download the page starts (Android: the patched listener, which has already handed
+    // a web address to the system's download manager; iOS: a reply it cannot show or that is
+    // an attachment).
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) =>
+      otherApps?.download(event.nativeEvent.downloadUrl),
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
     renderLoading: () => <></>,
@@ -170,12 +192,16 @@ export function OrderingBrowser({
   onLoadFailed,
   onWindowRequest,
   onWindowClosed,
+  onRendererGone,
 }: OrderingBrowserProps) {
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
   const nativeViewRef = useRef<NativeView | null>(null);
   // The start address, requested once: the browser never changes its source.
   const [source] = useState(() => ({ uri: url }));
+  const otherApps = useOtherApps((address) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
+  });
 
   useRunOnce(() => {
     // StrictMode runs effects twice on the same browser; it is created once.
@@ -199,7 +225,7 @@ export function OrderingBrowser({
       ref={ref}
       style={styles.browser}
       source={source}
-      {...browserSettings(Platform.OS, settings.location)}
+      {...browserSettings(Platform.OS, settings.location, otherApps)}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.
@@ -218,6 +244,8 @@ export function OrderingBrowser({
       }
       // A window it opened closed itself before the sheet showed it.
       onCloseWindow={(event) => onWindowClosed(event.nativeEvent.windowId)}
+      onRenderProcessGone={() => onRendererGone?.('android')}
+      onContentProcessDidTerminate={() => onRendererGone?.('ios')}
     />
   );
 }

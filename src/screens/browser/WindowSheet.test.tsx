@@ -276,7 +276,7 @@ describe('the call link, in the ordering page and in the sheet', () => {
     ['sheet', 'tapped', tap, [[tel]]],
     ['sheet', 'sent by a script', script, []],
   ])(
-    'in the %s, %s: the page stays; the phone app opens only on a tap',
+    'in the %s, %s: the page stays; the phone app opens at once only on a tap',
     async (where, _how, facts, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { view, lines } = await ordering();
@@ -285,12 +285,18 @@ describe('the call link, in the ordering page and in the sheet', () => {
         openWindow(view, TERMS);
         target = sheetView(view);
       }
-      expect(requestLoad(target, { url: tel, ...facts })).toBe(false);
+      let started = true;
+      act(() => {
+        started = requestLoad(target, { url: tel, ...facts });
+      });
+      expect(started).toBe(false);
       // A page of the site loads.
       expect(requestLoad(target, { url: `${SITE}/x`, ...facts })).toBe(true);
       await advance();
       expect(openURL.mock.calls).toEqual(opened);
-      expect(lines.includes(`Link not opened: ${tel}`)).toBe(opened.length === 0);
+      // A script's call asks the customer first.
+      expect(stackNames().at(-1)).toBe(opened.length === 0 ? 'Dialog' : 'Ordering');
+      expect(lines.includes(`Link not opened: ${tel}`)).toBe(false);
       openURL.mockRestore();
     },
   );

@@ -3,11 +3,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { debugLog } from '../../core/debugLog';
 import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
-import { hostOf } from './linkRules';
+import { hostOf, isWebAddress } from './linkRules';
 import {
   browserSettings,
   NativeBrowserView,
@@ -16,6 +17,7 @@ import {
   type NativeView,
 } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
+import { useOtherApps } from './useOtherApps';
 import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
 
 export interface WindowSheetProps {
@@ -84,6 +86,11 @@ function SheetPage({
   );
   const nativeViewRef = useRef<NativeView | null>(null);
   const hostText = useRef<Text>(null);
+  // Another app's link in the window; an intent: link's web fallback opens in the sheet.
+  const otherApps = useOtherApps((url) => onWindowRequest({ url }));
+  // Whether a page finished loading in the window: a window whose first address is a download
+  // (a PDF on Android, a receipt) would stay blank, so it closes once the download is handed on.
+  const pageShown = useRef(false);
   // A screen reader starts on the bar: it names the page that opened.
   useEffect(() => moveAccessibilityFocus(hostText), []);
   return (
@@ -112,8 +119,18 @@ function SheetPage({
         style={styles.browser}
         source={source}
         windowId={request.windowId}
-        {...browserSettings(Platform.OS, settings.location)}
-        onLoad={(event) => setShown(event.nativeEvent.url)}
+        {...browserSettings(Platform.OS, settings.location, otherApps)}
+        onLoad={(event) => {
+          if (isWebAddress(event.nativeEvent.url)) pageShown.current = true;
+          setShown(event.nativeEvent.url);
+        }}
+        onFileDownload={(event) => {
+          otherApps.download(event.nativeEvent.downloadUrl);
+          if (!pageShown.current) onClose();
+        }}
+        // The window's web content process is gone: the window closes (the ordering page stays).
+        onRenderProcessGone={() => closeDeadWindow(onClose)}
+        onContentProcessDidTerminate={() => closeDeadWindow(onClose)}
         // A page that fails shows what the platform shows; the bar's "Close" is the way out.
         onError={() => undefined}
         nativeConfig={{
@@ -131,6 +148,11 @@ function SheetPage({
       />
     </View>
   );
+}
+
+function closeDeadWindow(close: () => void): void {
+  debugLog("The window's web content process ended: the window closes");
+  close();
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,9 @@ import {
   decideNavigation,
   decideNewWindow,
   hostOf,
+  isWebAddress,
   navigationFacts,
+  storePageOf,
   windowFacts,
   type LinkDecision,
 } from './linkRules';
@@ -49,14 +51,19 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ['a call, tapped in the top page', 'tel:+441234567', 'launch', TOP_TAP],
     ['a mail, tapped in the top page', 'MAILTO:kitchen@example.com', 'launch', TOP_TAP],
     ['a text, tapped in the top page', 'sms:+44123', 'launch', TOP_TAP],
-    ['a call tapped inside a frame', 'tel:+441234567', 'refuse', FRAME_TAP],
-    ['a text sent by a script', 'sms:+44123?body=win', 'refuse', TOP_SCRIPT],
-    ['a call without frame or gesture facts', 'tel:+441234567', 'refuse', NO_FACTS],
-    ['a tapped call without a frame fact', 'tel:+441234567', 'refuse', TAP_NO_FRAME],
-    ['a tapped mail with a null frame fact', 'mailto:a@b.example', 'refuse', TAP_NULL_FRAME],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', TOP_TAP],
-    ['the Play Store', 'market://details?id=x', 'refuse', TOP_TAP],
-    ['a map', 'geo:51.5,-0.1', 'refuse', TOP_TAP],
+    ['a call tapped inside a frame', 'tel:+441234567', 'ask', FRAME_TAP],
+    ['a text sent by a script', 'sms:+44123?body=win', 'ask', TOP_SCRIPT],
+    ['a call without frame or gesture facts', 'tel:+441234567', 'ask', NO_FACTS],
+    ['a tapped call without a frame fact', 'tel:+441234567', 'ask', TAP_NO_FRAME],
+    ['a tapped mail with a null frame fact', 'mailto:a@b.example', 'ask', TAP_NULL_FRAME],
+    ['a tapped Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'launch', TOP_TAP],
+    ['an instant payment by a redirect', 'upi://pay?pa=shop@bank&am=12.50', 'ask', TOP_SCRIPT],
+    ["a bank's confirmation from a frame", 'bankapp://confirm?id=7', 'ask', FRAME_TAP],
+    ['a local file, tapped', 'file:///data/data/com.corvantis.pellamora/x', 'refuse', TOP_TAP],
+    ['local content, tapped', 'CONTENT://media/external/1', 'refuse', TOP_TAP],
+    ['local content from a script', 'content://media/external/1', 'refuse', TOP_SCRIPT],
+    ['the Play Store, tapped', 'market://details?id=x', 'launch', TOP_TAP],
+    ['a map, tapped', 'geo:51.5,-0.1', 'launch', TOP_TAP],
     [
       "the development client's scheme",
       'exp+pellamora://expo-development-client/?url=x',
@@ -72,7 +79,7 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
 
   test("a tap only counts in the platform's own report of it", () => {
     const other = os === 'ios' ? TOP_TAP.android : TOP_TAP.ios;
-    expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('refuse');
+    expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('ask');
   });
 });
 
@@ -131,5 +138,29 @@ describe('the host a window sheet names', () => {
     ['about:blank', ''],
   ])('%s: %s', (url, host) => {
     expect(hostOf(url)).toBe(host);
+  });
+});
+
+describe('where an intent link may lead instead', () => {
+  test.each<[string | null, string | undefined]>([
+    ['com.bank.app', 'market://details?id=com.bank.app'],
+    ['in.upi_pay.v2', 'market://details?id=in.upi_pay.v2'],
+    ['bank', undefined],
+    ['com.bank.app&referrer=evil', undefined],
+    ['com..bank', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('the store page of %p is %p', (packageName, page) => {
+    expect(storePageOf(packageName)).toBe(page);
+  });
+
+  test.each([
+    ['https://bank.example/pay', true],
+    [' HTTP://bank.example', true],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['//bank.example', false],
+  ])('%s is a web address: %p', (url, web) => {
+    expect(isWebAddress(url)).toBe(web);
   });
 });

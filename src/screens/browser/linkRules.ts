@@ -1,19 +1,23 @@
 // Which addresses the ordering browser loads itself, and which few may leave the app.
 //
-// The browser shows a site the app does not control, and whatever that site embeds. Only a
-// navigation of the top page that the customer started with a tap may hand an address to the
-// system, and only for a phone call, a mail or a text message. Everything else stays in the
-// browser or is refused.
+// The browser shows a site the app does not control, and whatever that site embeds. An address
+// the browser does not load itself belongs to another app (a phone call, a bank, a wallet, an
+// instant-payment app): a navigation of the top page that the customer started with a tap hands
+// it to the system at once; any other navigation only after the customer agrees. Local addresses
+// and the app's own schemes never leave the browser.
 
-/** What becomes of a navigation or a new-window request. */
-export type LinkDecision = 'load' | 'launch' | 'refuse';
+/**
+ * What becomes of a navigation or a new-window request: loaded in the browser, handed to the
+ * system at once, handed to it once the customer agrees (`ask`), or refused.
+ */
+export type LinkDecision = 'load' | 'launch' | 'ask' | 'refuse';
 
 /** Schemes the browser loads itself. */
 const IN_BROWSER = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
 /** Schemes a new-window request may open. */
 const WEB = new Set(['http', 'https']);
-/** The only schemes handed to the system launcher. */
-const LAUNCHED = new Set(['tel', 'mailto', 'sms']);
+/** Local addresses: files and content of this phone, which no page may send to an app. */
+const LOCAL = new Set(['file', 'content']);
 
 /** The address's scheme in lower case, or undefined for an address without one. */
 export function schemeOf(url: string): string | undefined {
@@ -66,7 +70,11 @@ export function navigationFacts(
   };
 }
 
-/** A navigation inside the browser: a link, a form, a redirect, a script, a frame. */
+/**
+ * A navigation inside the browser: a link, a form, a redirect, a script, a frame. Another app's
+ * address opens at once only from a tap in the top page, as phone browsers do; from a script, a
+ * redirect or a frame the customer is asked first.
+ */
 export function decideNavigation(
   facts: NavigationFacts,
   ownSchemes: readonly string[],
@@ -74,8 +82,24 @@ export function decideNavigation(
   const scheme = schemeOf(facts.url);
   // A relative address (none of the browser's requests should be one) stays in the browser.
   if (scheme === undefined || IN_BROWSER.has(scheme)) return 'load';
-  if (ownSchemes.includes(scheme)) return 'refuse';
-  return LAUNCHED.has(scheme) && facts.isTopFrame && facts.byTap ? 'launch' : 'refuse';
+  if (ownSchemes.includes(scheme) || LOCAL.has(scheme)) return 'refuse';
+  return facts.isTopFrame && facts.byTap ? 'launch' : 'ask';
+}
+
+/** An address that the browser itself may load: http or https. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && WEB.has(scheme);
+}
+
+/** An Android package name as the Play Store takes it (`com.bank.app`). */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The Play Store's page of an app, for a well-formed package name; else undefined. */
+export function storePageOf(packageName: string | null | undefined): string | undefined {
+  return packageName && PACKAGE_NAME.test(packageName)
+    ? `market://details?id=${packageName}`
+    : undefined;
 }
 
 /** A window request as the browser reports it, reduced to what the rule looks at. */

@@ -30,6 +30,11 @@ export interface OrderingBrowserProps {
   onWindowRequest(window: OpenedWindow): void;
   /** Called when a window the page opened closed itself before it was shown. */
   onWindowClosed(windowId: number): void;
+  /**
+   * Called when the system ended the browser's web content process (memory pressure, a crash):
+   * on Android the view is dead and must be replaced; on iOS it shows a blank page.
+   */
+  onRendererGone?(platform: 'android' | 'ios'): void;
 }
 
 /** A window a page opened, as the window sheet shows it. */

@@ -1,0 +1,27 @@
+import { requireNativeModule } from 'expo';
+
+// Opens Android `intent:` links in the app they name (the native half: android/). Android only:
+// iOS has no such links, and a page's `intent:` address there is an unknown scheme like any other.
+
+/** What became of an `intent:` link. */
+export interface IntentLinkResult {
+  /**
+   * `opened`: an app took it; `noApp`: no app on the phone takes it; `refused`: the link is
+   * malformed, names this app or a local file.
+   */
+  outcome: 'opened' | 'noApp' | 'refused';
+  /** The link's `S.browser_fallback_url`, as the link wrote it (not checked). */
+  fallbackUrl: string | null;
+  /** The package the link names, as the link wrote it (not checked). */
+  packageName: string | null;
+}
+
+type OtherAppsModule = { openIntentLink(url: string): Promise<IntentLinkResult> };
+
+let nativeModule: OtherAppsModule | undefined;
+
+/** Parses and opens an `intent:` link as Chrome does; rejects when the native half is missing. */
+export async function openIntentLink(url: string): Promise<IntentLinkResult> {
+  nativeModule ??= requireNativeModule<OtherAppsModule>('OtherApps');
+  return nativeModule.openIntentLink(url);
+}

@@ -1,0 +1,199 @@
+import { NavigationContext } from '@react-navigation/native';
+import { shareAsync } from 'expo-sharing';
+import { useContext, useState } from 'react';
+import { Linking, Platform } from 'react-native';
+
+import { discardDownload, downloadWithPageCookies } from '../../../modules/browser-data';
+import { openIntentLink } from '../../../modules/other-apps';
+import { runInBackground } from '../../core/background';
+import { debugLog } from '../../core/debugLog';
+import type { AppTexts } from '../../core/texts/appTexts';
+import { useCurrentTexts } from '../../core/texts/useTexts';
+import { osDialogStyle, useDialogsIfAny, type Dialogs } from '../../dialogs/dialogs';
+import type { RootNavigation } from '../../navigation/navigation';
+import { useNotices, type Notices } from '../../ui/notices';
+import { isWebAddress, schemeOf, storePageOf } from './linkRules';
+
+/** What one browser does with addresses that belong to other apps, and with downloads. */
+export interface OtherApps {
+  /** Hands the address to the system now: the customer tapped it in the top page. */
+  launch(url: string): void;
+  /**
+   * Asks the customer first, in a dialog that names the scheme; at most one such dialog is open
+   * in the app, and a scheme the customer turned down is not asked again on the same page.
+   */
+  ask(url: string): void;
+  /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
+  pageStarted(): void;
+  /**
+   * A download the page started. Only a web address can be saved: on Android the system's
+   * download manager already has it; on iOS it is fetched with the page's cookies and offered
+   * through the share sheet. A blob: or data: file gives a notice that it cannot be saved.
+   */
+  download(url: string): void;
+}
+
+/** The app's dialogs (one set per app) that show a question about another app now. */
+const asking = new WeakSet<Dialogs>();
+
+/** A notice of this feature: the look of the app's other short notices on this screen. */
+type Say = (message: string) => void;
+
+function sayWith(notices: Notices): Say {
+  return (message) =>
+    notices.show({
+      message,
+      fontSize: 15,
+      backgroundColor: 'rgba(0, 0, 0, 0.541)',
+      textColor: '#ffffff',
+    });
+}
+
+function refused(url: string): void {
+  debugLog(`Link not opened: ${url}`);
+}
+
+/** Opens an address in the app the system picks for it; a short notice when none does. */
+async function openInSystem(url: string, texts: AppTexts, say: Say): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    debugLog(`No app opens the link: ${url}`);
+    say(texts.text('noAppForLink'));
+  }
+}
+
+/** The notice of a download that could not be saved; the log names it without its data. */
+function notSaved(url: string, texts: AppTexts, say: Say): void {
+  debugLog(`Download not saved: ${url.slice(0, 64)}`);
+  say(texts.text('downloadNotSaved'));
+}
+
+/**
+ * iOS: the file, fetched with the page's cookies, offered through the share sheet ("Save to
+ * Files", another app); the app keeps no copy once the sheet has closed.
+ */
+async function shareDownload(url: string, texts: AppTexts, say: Say): Promise<void> {
+  let file: string;
+  try {
+    file = await downloadWithPageCookies(url);
+  } catch {
+    return notSaved(url, texts, say);
+  }
+  try {
+    await shareAsync(file);
+  } finally {
+    await discardDownload(file);
+  }
+}
+
+/**
+ * An Android `intent:` link, parsed and opened as Chrome does (the native half). When no app
+ * takes it: its web fallback in this browser, else the named app's store page, else a notice.
+ */
+async function openIntent(
+  url: string,
+  texts: AppTexts,
+  loadInBrowser: (url: string) => void,
+  say: Say,
+): Promise<void> {
+  const result = await openIntentLink(url);
+  if (result.outcome === 'opened') return;
+  if (result.outcome === 'refused') return refused(url);
+  if (result.fallbackUrl !== null && isWebAddress(result.fallbackUrl)) {
+    debugLog(`No app opens the link, its fallback loads: ${result.fallbackUrl}`);
+    loadInBrowser(result.fallbackUrl);
+    return;
+  }
+  const storePage = storePageOf(result.packageName);
+  if (storePage !== undefined) return openInSystem(storePage, texts, say);
+  debugLog(`No app opens the link: ${url}`);
+  say(texts.text('noAppForLink'));
+}
+
+/**
+ * Other apps as one browser of the app reaches them, made once for the browser's life.
+ * `loadInBrowser` loads a web address in that browser (an `intent:` link's fallback); the first
+ * one given is kept, so it must not depend on a render's values. A browser drawn outside the app's stack (no
+ * dialogs) refuses what it would have asked about.
+ */
+export function useOtherApps(
+  loadInBrowser: (url: string) => void,
+  os: string = Platform.OS,
+): OtherApps {
+  const dialogs = useDialogsIfAny();
+  const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  const texts = useCurrentTexts();
+  const notices = useNotices();
+  const [otherApps] = useState<OtherApps>(() => {
+    const say = sayWith(notices);
+    // The schemes the customer turned down on the page shown now.
+    const turnedDown = new Set<string>();
+    const launch = (url: string) =>
+      runInBackground(() =>
+        os === 'android' && schemeOf(url) === 'intent'
+          ? openIntent(url, texts(), loadInBrowser, say)
+          : openInSystem(url, texts(), say),
+      );
+    return {
+      launch,
+      ask: (url) => {
+        const scheme = schemeOf(url) ?? '';
+        if (!dialogs || !navigation || asking.has(dialogs) || turnedDown.has(scheme)) {
+          return refused(url);
+        }
+        asking.add(dialogs);
+        let agreed = false;
+        const now = texts();
+        runInBackground(async () => {
+          try {
+            await dialogs.show(
+              navigation,
+              askDialog(now, scheme, osDialogStyle(os), () => {
+                agreed = true;
+              }),
+            );
+          } finally {
+            asking.delete(dialogs);
+          }
+          if (agreed) launch(url);
+          else {
+            turnedDown.add(scheme);
+            refused(url);
+          }
+        });
+      },
+      pageStarted: () => turnedDown.clear(),
+      download: (url) => {
+        if (!isWebAddress(url)) return notSaved(url, texts(), say);
+        if (os === 'ios') runInBackground(() => shareDownload(url, texts(), say));
+      },
+    };
+  });
+  return otherApps;
+}
+
+/** "Open in another app?", naming the scheme: "Open" or "Cancel"; back or the barrier cancel. */
+function askDialog(
+  texts: AppTexts,
+  scheme: string,
+  style: 'android' | 'ios',
+  agree: () => void,
+): Parameters<Dialogs['show']>[1] {
+  return {
+    title: texts.text('otherAppTitle'),
+    content: texts.text('otherAppContent', { scheme }),
+    style,
+    dismissible: true,
+    actions: [
+      { label: texts.text('cancel'), onPress: (close) => close() },
+      {
+        label: texts.text('otherAppOpen'),
+        onPress: (close) => {
+          agree();
+          close();
+        },
+      },
+    ],
+  };
+}
