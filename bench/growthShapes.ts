@@ -42,17 +42,10 @@ interface ReplyBytes {
   body: ArrayBuffer;
 }
 
-/**
- * The text of each reply body built here, for a VM without the platform's TextDecoder (the
- * Hermes CLI), whose stand-in hands it back (see bench/hermes/growthInHermes.ts).
- */
-export const replyBodyTexts = new WeakMap<ArrayBuffer, string>();
-
 /** The reply's bytes; its body is ASCII. */
 function replyBytes(reply: StoreReply): ReplyBytes {
   const bytes = new Uint8Array(reply.body.length);
   for (let i = 0; i < bytes.length; i++) bytes[i] = reply.body.charCodeAt(i);
-  replyBodyTexts.set(bytes.buffer, reply.body);
   return { contentType: reply.contentType, body: bytes.buffer };
 }
 
@@ -200,23 +193,69 @@ const textShapes: Shape[] = [
   },
 ];
 
-/** A reply body of about `size` bytes of a page's ASCII text, decoded as `contentType` says. */
-const decodeShape = (name: string, contentType: string): Shape<Uint8Array> => ({
+/** UTF-8 bytes of `text`, without the platform's TextEncoder (the Hermes CLI has none). */
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
+}
+
+/**
+ * A reply body of about `size` bytes, `unit` over and over (then `tail`'s bytes), decoded as
+ * `contentType` says by the app's own reply-text rule.
+ */
+const decodeShape = (
+  name: string,
+  contentType: string,
+  unit: string,
+  tail: number[] = [],
+): Shape<Uint8Array> => ({
   name,
   build: (size) => {
-    const unit = '<div class="menu">Margherita</div>';
-    const bytes = new Uint8Array(Math.floor(size / unit.length) * unit.length);
-    for (let at = 0; at < bytes.length; at++) bytes[at] = unit.charCodeAt(at % unit.length);
+    const unitBytes = utf8Bytes(unit);
+    const count = Math.floor((size - tail.length) / unitBytes.length);
+    const bytes = new Uint8Array(count * unitBytes.length + tail.length);
+    for (let at = 0; at < count * unitBytes.length; at++) {
+      bytes[at] = unitBytes[at % unitBytes.length]!;
+    }
+    bytes.set(tail, count * unitBytes.length);
     return bytes;
   },
-  read: async (body, work) =>
-    (await replyText({ headers: { get: () => contentType }, body }, work)).length,
+  read: async (body, work) => {
+    try {
+      return (await replyText({ headers: { get: () => contentType }, body }, work)).length;
+    } catch (error) {
+      return error;
+    }
+  },
 });
+
+const MENU = '<div class="menu">Margherita</div>';
+const UTF8 = 'text/html; charset=utf-8';
 
 export const shapes: Shape<unknown>[] = [
   ...textShapes,
-  decodeShape('a reply decoded as ISO-8859-1 (no charset)', 'text/html'),
-  decodeShape('a reply decoded as US-ASCII', 'text/html; charset=us-ascii'),
+  decodeShape('a reply decoded as ISO-8859-1 (no charset)', 'text/html', MENU),
+  decodeShape('a reply decoded as US-ASCII', 'text/html; charset=us-ascii', MENU),
+  decodeShape('UTF-8, ASCII only', UTF8, MENU),
+  decodeShape('UTF-8, accented (2-byte)', UTF8, '<p>Caffè, crème brûlée, jalapeño</p>'),
+  decodeShape('UTF-8, Japanese (3-byte)', UTF8, 'ラーメンと餃子のセット'),
+  decodeShape('UTF-8, emoji (4-byte)', UTF8, '\u{1F355}\u{1F35D}\u{1F377}'),
+  decodeShape('UTF-8, a malformed byte at the end', UTF8, 'Caffè ラーメン ', [0xff]),
   checkShape('huge piece, advisory check, Play page', 'android', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge piece, advisory check, App Store', 'ios', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge major, gate check, Play page', 'android', hugeMajor, checkUpdateGate),

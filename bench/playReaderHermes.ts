@@ -1,10 +1,10 @@
-// The Play reader under the Hermes VM: runs bench/hermes/readersInHermes.ts, with the app's real
-// readers, in the hermes binary of hermes-engine-cli (see bench/hermes/runInHermes.ts).
+// The Play reader under Hermes: runs bench/hermes/readersInHermes.ts, with the app's real
+// readers, in Hermes V1 (or 0.12, or both; see bench/hermes/runInHermes.ts).
 //
-//   npm run bench:hermes [-- --runs N --slice CHARS --batch NODES]
+//   npm run bench:hermes [-- --engine v1|0.12|both --runs N --slice CHARS --batch NODES]
 import { join } from 'node:path';
 
-import { hermesAgeNote, runInHermes } from './hermes/runInHermes';
+import { chooseEngines, runInEngines } from './hermes/runInHermes';
 
 function option(name: string): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -12,7 +12,6 @@ function option(name: string): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-console.log(hermesAgeNote);
-void runInHermes(join(__dirname, 'hermes', 'readersInHermes.ts'), {
+void runInEngines(chooseEngines(), join(__dirname, 'hermes', 'readersInHermes.ts'), {
   BENCH_OPTIONS: { runs: option('runs') || 3, slice: option('slice'), batch: option('batch') },
 }).then((status) => process.exit(status));

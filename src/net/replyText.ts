@@ -48,7 +48,7 @@ export async function replyText(
   const turn = work.yieldToLoop ?? yieldToLoop;
   switch (CHARSETS.get(charset?.toLowerCase() ?? '') ?? 'iso-8859-1') {
     case 'utf-8':
-      return decodeUtf8(reply.body);
+      return decodeUtf8(reply.body, turn);
     case 'us-ascii':
       return decodeAscii(reply.body, turn);
     case 'iso-8859-1':
@@ -79,9 +79,50 @@ function mediaTypeParameters(value: string): Map<string, string> {
   return parameters;
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
+/** Bytes of UTF-8 decoded between two turns of the event loop (at least 4: one character). */
+const UTF8_BYTES_PER_TURN = 32 * 1024;
+
+/** What the UTF-8 reading uses: slices of this many bytes, decoded by this decoder. */
+export interface Utf8Slicing {
+  sliceBytes: number;
+  Decoder: typeof TextDecoder;
+}
+
+/**
+ * The body as UTF-8 text, the same text as one `TextDecoder('utf-8', { fatal: true })` call
+ * gives, or a FormatException. The phone's engine has no native decoder and Expo's JavaScript
+ * one decodes in one piece, so a body longer than a slice is decoded a slice at a time, with a
+ * turn of the loop between. Each slice ends before a byte that starts a character, so no
+ * character is split and the slices are valid exactly when the whole is; a byte order mark
+ * counts only at the start.
+ */
+export async function decodeUtf8(
+  bytes: Uint8Array,
+  turn: YieldToLoop,
+  { sliceBytes, Decoder }: Utf8Slicing = { sliceBytes: UTF8_BYTES_PER_TURN, Decoder: TextDecoder },
+): Promise<string> {
+  const slice = Math.max(4, sliceBytes);
+  const first = new Decoder('utf-8', { fatal: true });
+  if (bytes.length <= slice) return decodeOrFail(first, bytes);
+  const later = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length;) {
+    if (start > 0) await turn();
+    let end = Math.min(start + slice, bytes.length);
+    // Back over at most three continuation bytes (10xxxxxx) to the byte that starts their
+    // character; a fourth in a row is malformed anyway and fails the slice it starts.
+    for (let back = 0; back < 3 && end < bytes.length && (bytes[end]! & 0xc0) === 0x80; back++) {
+      end--;
+    }
+    parts.push(decodeOrFail(start === 0 ? first : later, bytes.subarray(start, end)));
+    start = end;
+  }
+  return parts.join('');
+}
+
+function decodeOrFail(decoder: TextDecoder, bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return decoder.decode(bytes);
   } catch {
     throw new FormatException('Invalid UTF-8 in the reply body');
   }
