@@ -305,13 +305,17 @@ async function measure(
   return { total, longest };
 }
 
-/** Measures every shape (or those whose name holds `only`) and prints a line for each. */
+/**
+ * Measures every shape (or those whose name holds one of the `|`-separated parts of `only`) and
+ * prints a line for each.
+ */
 export async function runGrowth(
   clock: StretchClock,
   print: (line: string) => void,
   only = '',
 ): Promise<void> {
-  const chosen = shapes.filter((shape) => shape.name.includes(only));
+  const parts = only.split('|');
+  const chosen = shapes.filter((shape) => parts.some((part) => shape.name.includes(part)));
   await measure(chosen[0]!, SIZES[0]!, clock); // warm-up
   for (const shape of chosen) {
     const results = [];
@@ -329,6 +333,16 @@ export async function runGrowth(
     );
   }
 }
+
+/** Builds the shape named `name` at `size` and reads it once, with turns of the loop between. */
+export async function readShapeOnce(name: string, size: number): Promise<void> {
+  const shape = shapes.find((candidate) => candidate.name === name);
+  if (shape === undefined) throw new Error(`no shape ${JSON.stringify(name)}`);
+  await shape.read(shape.build(size), { yieldToLoop });
+}
+
+/** The heap a read of a 4 MB page may take at its peak, the page and the VM's own included. */
+export const PEAK_HEAP_BUDGET = 64 * 1024 * 1024;
 
 export const growthHeader = (vm: string) =>
   `Growth under ${vm}: total ms at ${SIZES.map((s) => `${s / 1e6} M`).join(' / ')} characters,` +

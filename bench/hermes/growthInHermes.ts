@@ -2,7 +2,7 @@
 // timed with the millisecond-edge clock of ./clock.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { growthHeader, runGrowth, type StretchClock } from '../growthShapes';
+import { growthHeader, readShapeOnce, runGrowth, SIZES, type StretchClock } from '../growthShapes';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 
 declare const print: (...parts: unknown[]) => void;
@@ -32,11 +32,20 @@ const hermesClock: StretchClock = {
   start: nextEdge,
 };
 
-print(
-  growthHeader(BENCH_ENGINE) +
-    `\nClock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms); a stretch` +
-    ' that cannot be the longest so far by Date.now() alone is not timed finer.',
-);
-runGrowth(hermesClock, (line) => print(line), GROWTH_ONLY).catch((error: unknown) =>
-  print(`failed: ${String(error)}`),
-);
+// With GROWTH_HEAP_SHAPE set (by a line before the bundle), one read of that shape at the
+// largest size and nothing else, for the VM's peak heap (see bench/growth.ts).
+const heapShape = globals.GROWTH_HEAP_SHAPE;
+if (typeof heapShape === 'string') {
+  readShapeOnce(heapShape, SIZES[SIZES.length - 1]!).catch((error: unknown) =>
+    print(`failed: ${String(error)}`),
+  );
+} else {
+  print(
+    growthHeader(BENCH_ENGINE) +
+      `\nClock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms); a stretch` +
+      ' that cannot be the longest so far by Date.now() alone is not timed finer.',
+  );
+  runGrowth(hermesClock, (line) => print(line), GROWTH_ONLY).catch((error: unknown) =>
+    print(`failed: ${String(error)}`),
+  );
+}

@@ -130,10 +130,77 @@ const parse5AsTheAppBuildsIt: Plugin = {
   },
 };
 
+/** A bench entry bundled and lowered for one engine, to be run any number of times. */
+export interface HermesScript {
+  /** Runs it with `vmFlags` added, its output on ours; the VM's exit status. */
+  run(vmFlags?: readonly string[]): number;
+  /**
+   * Runs it after `prelude` (a line of script) with the VM's heap statistics on, its standard
+   * output on ours; the VM's peak heap (allocated bytes, garbage included) and exit status.
+   */
+  runForPeakHeap(prelude: string): { status: number; peakHeap: number | undefined };
+  dispose(): void;
+}
+
+/** Bundles `entry`, with each of `defines` replaced by its JSON value, for `engine`. */
+export async function bundleForHermes(
+  engine: HermesEngine,
+  entry: string,
+  defines: Record<string, unknown> = {},
+): Promise<HermesScript> {
+  const out = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
+  const bundled = join(out, 'bundle.js');
+  await build({
+    entryPoints: [entry],
+    plugins: [parse5AsTheAppBuildsIt],
+    bundle: true,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    target: 'es2020',
+    outfile: bundled,
+    define: Object.fromEntries(
+      Object.entries({ ...defines, BENCH_ENGINE: engine.name }).map(([name, value]) => [
+        name,
+        JSON.stringify(value),
+      ]),
+    ),
+    logLevel: 'warning',
+  });
+  const lowered = transformSync(readFileSync(bundled, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    presets: [require.resolve(`babel-preset-expo/build/configs/${engine.lowering}`)],
+  })!.code!;
+  const script = join(out, 'bundle.hermes.js');
+  writeFileSync(script, lowered);
+  let runs = 0;
+  return {
+    run: (vmFlags = []) =>
+      spawnSync(engine.binary, [...engine.flags, ...vmFlags, script], { stdio: 'inherit' })
+        .status ?? 1,
+    runForPeakHeap: (prelude) => {
+      const withPrelude = join(out, `prelude-${runs++}.js`);
+      writeFileSync(withPrelude, `${prelude}\n${lowered}`);
+      const result = spawnSync(engine.binary, [...engine.flags, '-gc-print-stats', withPrelude], {
+        stdio: ['ignore', 'inherit', 'pipe'],
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      rmSync(withPrelude, { force: true });
+      const stats = /"peakAllocatedBytes": *(\d+)/.exec(result.stderr.toString());
+      return {
+        status: result.status ?? 1,
+        peakHeap: stats === null ? undefined : Number(stats[1]),
+      };
+    },
+    dispose: () => rmSync(out, { recursive: true, force: true }),
+  };
+}
+
 /**
- * Bundles `entry`, with each of `defines` replaced by its JSON value, runs it in `engine` (with
- * `vmFlags` added, e.g. GC options) with its output on ours, and returns the VM's exit status.
- * The bundle is removed afterwards.
+ * Bundles `entry` (see `bundleForHermes`), runs it once in `engine` with `vmFlags` added (e.g.
+ * GC options), and returns the VM's exit status. The bundle is removed afterwards.
  */
 export async function runInHermes(
   engine: HermesEngine,
@@ -141,39 +208,10 @@ export async function runInHermes(
   defines: Record<string, unknown> = {},
   vmFlags: readonly string[] = [],
 ): Promise<number> {
-  const out = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
+  const script = await bundleForHermes(engine, entry, defines);
   try {
-    const bundled = join(out, 'bundle.js');
-    await build({
-      entryPoints: [entry],
-      plugins: [parse5AsTheAppBuildsIt],
-      bundle: true,
-      format: 'iife',
-      platform: 'neutral',
-      mainFields: ['module', 'main'],
-      target: 'es2020',
-      outfile: bundled,
-      define: Object.fromEntries(
-        Object.entries({ ...defines, BENCH_ENGINE: engine.name }).map(([name, value]) => [
-          name,
-          JSON.stringify(value),
-        ]),
-      ),
-      logLevel: 'warning',
-    });
-    const lowered = transformSync(readFileSync(bundled, 'utf8'), {
-      babelrc: false,
-      configFile: false,
-      compact: true,
-      presets: [require.resolve(`babel-preset-expo/build/configs/${engine.lowering}`)],
-    });
-    const script = join(out, 'bundle.hermes.js');
-    writeFileSync(script, lowered!.code!);
-    const result = spawnSync(engine.binary, [...engine.flags, ...vmFlags, script], {
-      stdio: 'inherit',
-    });
-    return result.status ?? 1;
+    return script.run(vmFlags);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    script.dispose();
   }
 }
