@@ -37,8 +37,8 @@ const nodeClock: StretchClock = {
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
 /**
- * Each chosen shape read once at 4 MB, each in a VM of its own, with the VM's peak heap (the
- * page, the VM's own and garbage not yet collected included) beside the budget.
+ * Each chosen shape read once at 4 MB, each in a VM of its own, with the VM's peak heap (see
+ * bench/hermes/heap.ts) beside the budget.
  */
 function peakHeaps(script: HermesScript): number {
   const parts = only.split('|');
@@ -50,9 +50,11 @@ function peakHeaps(script: HermesScript): number {
   for (const shape of chosen) {
     const run = script.runForPeakHeap(`var GROWTH_HEAP_SHAPE = ${JSON.stringify(shape.name)};`);
     status = Math.max(status, run.status);
-    const peak = run.peakHeap;
+    const peak = run.peak?.allocated;
     const verdict = peak === undefined ? 'no figure' : peak <= PEAK_HEAP_BUDGET ? 'ok' : 'OVER';
-    console.log(`${shape.name.padEnd(42)} ${peak === undefined ? '?' : mb(peak)} ${verdict}`);
+    console.log(
+      `${shape.name.padEnd(42)} ${peak === undefined ? '?' : mb(peak)}${run.peak ? ` (heap size ${mb(run.peak.heapSize)})` : ''} ${verdict}`,
+    );
   }
   return status;
 }

@@ -335,13 +335,17 @@ export async function runGrowth(
 }
 
 /** Builds the shape named `name` at `size` and reads it once, with turns of the loop between. */
-export async function readShapeOnce(name: string, size: number): Promise<void> {
+export async function readShapeOnce(
+  name: string,
+  size: number,
+  turn: () => Promise<void>,
+): Promise<void> {
   const shape = shapes.find((candidate) => candidate.name === name);
   if (shape === undefined) throw new Error(`no shape ${JSON.stringify(name)}`);
-  await shape.read(shape.build(size), { yieldToLoop });
+  await shape.read(shape.build(size), { yieldToLoop: turn });
 }
 
-/** The heap a read of a 4 MB page may take at its peak, the page and the VM's own included. */
+/** The heap a read of a 4 MB page may take at its peak (see bench/hermes/heap.ts). */
 export const PEAK_HEAP_BUDGET = 64 * 1024 * 1024;
 
 export const growthHeader = (vm: string) =>

@@ -4,6 +4,7 @@ import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { growthHeader, readShapeOnce, runGrowth, SIZES, type StretchClock } from '../growthShapes';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
+import { heapSampler } from './heap';
 
 declare const print: (...parts: unknown[]) => void;
 declare const GROWTH_ONLY: string;
@@ -36,9 +37,10 @@ const hermesClock: StretchClock = {
 // largest size and nothing else, for the VM's peak heap (see bench/growth.ts).
 const heapShape = globals.GROWTH_HEAP_SHAPE;
 if (typeof heapShape === 'string') {
-  readShapeOnce(heapShape, SIZES[SIZES.length - 1]!).catch((error: unknown) =>
-    print(`failed: ${String(error)}`),
-  );
+  const heap = heapSampler();
+  readShapeOnce(heapShape, SIZES[SIZES.length - 1]!, heap.yieldToLoop)
+    .then(heap.report)
+    .catch((error: unknown) => print(`failed: ${String(error)}`));
 } else {
   print(
     growthHeader(BENCH_ENGINE) +

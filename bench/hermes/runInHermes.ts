@@ -135,10 +135,13 @@ export interface HermesScript {
   /** Runs it with `vmFlags` added, its output on ours; the VM's exit status. */
   run(vmFlags?: readonly string[]): number;
   /**
-   * Runs it after `prelude` (a line of script) with the VM's heap statistics on, its standard
-   * output on ours; the VM's peak heap (allocated bytes, garbage included) and exit status.
+   * Runs it after `prelude` (a line of script) in a VM of its own; the peak heap it reports
+   * (bench/hermes/heap.ts) and the exit status. Its other output goes on ours.
    */
-  runForPeakHeap(prelude: string): { status: number; peakHeap: number | undefined };
+  runForPeakHeap(prelude: string): {
+    status: number;
+    peak: { allocated: number; heapSize: number } | undefined;
+  };
   dispose(): void;
 }
 
@@ -183,15 +186,17 @@ export async function bundleForHermes(
     runForPeakHeap: (prelude) => {
       const withPrelude = join(out, `prelude-${runs++}.js`);
       writeFileSync(withPrelude, `${prelude}\n${lowered}`);
-      const result = spawnSync(engine.binary, [...engine.flags, '-gc-print-stats', withPrelude], {
-        stdio: ['ignore', 'inherit', 'pipe'],
+      const result = spawnSync(engine.binary, [...engine.flags, withPrelude], {
+        stdio: ['ignore', 'pipe', 'inherit'],
         maxBuffer: 64 * 1024 * 1024,
       });
       rmSync(withPrelude, { force: true });
-      const stats = /"peakAllocatedBytes": *(\d+)/.exec(result.stderr.toString());
+      const output = result.stdout.toString();
+      const peak = /^PEAK_HEAP (\d+) (\d+)$/m.exec(output);
+      process.stdout.write(output.replace(/^PEAK_HEAP .*\n?/m, ''));
       return {
         status: result.status ?? 1,
-        peakHeap: stats === null ? undefined : Number(stats[1]),
+        peak: peak === null ? undefined : { allocated: Number(peak[1]), heapSize: Number(peak[2]) },
       };
     },
     dispose: () => rmSync(out, { recursive: true, force: true }),
