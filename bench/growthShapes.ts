@@ -4,7 +4,12 @@
 import { yieldToLoop } from '../src/core/yieldToLoop';
 import { replyText } from '../src/net/replyText';
 import type { FetchFn } from '../src/net/request';
-import { lookupResult, playVersionPage, type StoreReply } from '../src/testing/store/playPages';
+import {
+  lookupReply,
+  lookupResult,
+  playVersionPage,
+  type StoreReply,
+} from '../src/testing/store/playPages';
 import { checkForAdvisoryUpdate } from '../src/updates/advisoryCheck';
 import type { StoreLookupInput } from '../src/updates/storeLookup';
 import { checkUpdateGate } from '../src/updates/updateGate';
@@ -260,6 +265,22 @@ export const shapes: Shape<unknown>[] = [
   checkShape('huge piece, advisory check, App Store', 'ios', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge major, gate check, Play page', 'android', hugeMajor, checkUpdateGate),
   checkShape('huge major, gate check, App Store', 'ios', hugeMajor, checkUpdateGate),
+  {
+    name: 'many results, advisory check, App Store',
+    build: (size) =>
+      replyBytes(
+        lookupReply(
+          repeatTo(
+            size,
+            '{"resultCount":1,"results":[{"version":"1.0.1"}',
+            ',{"version":"0.1","n":[1]}',
+            ']}',
+          ),
+        ),
+      ),
+    read: (reply, work) =>
+      checkForAdvisoryUpdate(checkInput('ios', reply, work)).catch((error: unknown) => error),
+  } satisfies Shape<ReplyBytes>,
 ];
 
 /**

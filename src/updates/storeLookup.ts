@@ -203,7 +203,8 @@ async function lookUpItunes(policy: StorePolicy, input: StoreLookupInput): Promi
       ? { kind: 'query-failed' }
       : { kind: 'not-found', store: 'App Store', appId: input.appId };
   }
-  const results = lookupResults(readLookupJson(await replyText(reply, input.work)));
+  const text = await replyText(reply, input.work);
+  const results = lookupResults(await readLookupJson(text, input.work?.yieldToLoop));
   const first = results[0];
   if (first === undefined) {
     if (policy.itunesNoResults === 'fault') throw new FormatException('iTunes lookup: no results');
