@@ -111,7 +111,8 @@ async function main(): Promise<void> {
     `Play reader under ${BENCH_ENGINE}: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
       ` clock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms);` +
       ` ratios to scan = indexOf("${ABSENT_NEEDLE}") over the page.` +
-      `\nWanted: total <= 500x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
+      // The budgets are the phone's engine's; 0.12 keeps its older, looser total.
+      `\nWanted: total <= ${BENCH_ENGINE.includes('V1') ? 300 : 500}x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
   );
   await bench('older');
   await bench('newer');
