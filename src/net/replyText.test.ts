@@ -1,8 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { FormatException } from '../core/errors';
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { decodeUtf8, replyText } from './replyText';
 import { httpGet, type FetchFn } from './request';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -248,41 +246,43 @@ describe('UTF-8 a slice at a time', () => {
     }
   }
 
-  it.each([
-    ["Node's TextDecoder", TextDecoder],
-    ["Expo's JavaScript TextDecoder", ExpoTextDecoder as unknown as typeof TextDecoder],
-  ])(
-    'gives the text (or the failure) of one fatal TextDecoder call for every input, with %s',
-    async (_name, Decoder) => {
-      let failures = 0;
-      for (const bytes of byteStrings(1500)) {
-        const expected = nodeDecode(bytes);
-        if (expected === null) failures++;
-        // Slices of 4 to 7 bytes put an edge inside every kind of sequence.
-        for (const sliceBytes of [4, 5, 6, 7]) {
-          const decoded = decodeUtf8(bytes, noTurn, { sliceBytes, Decoder });
-          if (expected === null) {
-            await expect(decoded).rejects.toThrow(
-              new FormatException('Invalid UTF-8 in the reply body'),
-            );
-          } else {
-            await expect(decoded).resolves.toBe(expected);
-          }
+  it('gives the text (or the failure) of one fatal TextDecoder call for every input', async () => {
+    let failures = 0;
+    for (const bytes of byteStrings(3000)) {
+      const expected = nodeDecode(bytes);
+      if (expected === null) failures++;
+      // Slices of 4 to 7 bytes put an edge inside every kind of sequence; a slice as long as
+      // the input is decoded by TextDecoder itself.
+      for (const sliceBytes of [4, 5, 6, 7, bytes.length]) {
+        const decoded = decodeUtf8(bytes, noTurn, { sliceBytes });
+        if (expected === null) {
+          await expect(decoded).rejects.toThrow(
+            new FormatException('Invalid UTF-8 in the reply body'),
+          );
+        } else {
+          await expect(decoded).resolves.toBe(expected);
         }
       }
-      // Both outcomes are well represented.
-      expect(failures).toBeGreaterThan(400);
-      expect(failures).toBeLessThan(1100);
-    },
-  );
+    }
+    // Both outcomes are well represented.
+    expect(failures).toBeGreaterThan(800);
+    expect(failures).toBeLessThan(2200);
+  });
+
+  it('decodes every code point as TextDecoder does, across slice edges', async () => {
+    const points: number[] = [];
+    for (let code = 0; code <= 0x10ffff; code += code < 0x800 ? 1 : 0x3d) {
+      if (code < 0xd800 || code > 0xdfff) points.push(code);
+    }
+    const bytes = Uint8Array.from(Buffer.from(String.fromCodePoint(...points), 'utf8'));
+    await expect(decodeUtf8(bytes, noTurn, { sliceBytes: 4099 })).resolves.toBe(nodeDecode(bytes));
+  });
 
   it('drops a byte order mark at the start only, as TextDecoder does', async () => {
     const bom = [0xef, 0xbb, 0xbf];
     const bytes = Uint8Array.from([...bom, 0x61, ...bom, 0x62, 0x63, 0x64, ...bom]);
     for (const sliceBytes of [4, 5, 6]) {
-      await expect(decodeUtf8(bytes, noTurn, { sliceBytes, Decoder: TextDecoder })).resolves.toBe(
-        'a\uFEFFbcd\uFEFF',
-      );
+      await expect(decodeUtf8(bytes, noTurn, { sliceBytes })).resolves.toBe('a\uFEFFbcd\uFEFF');
     }
   });
 
