@@ -4,7 +4,12 @@
 import { yieldToLoop } from '../src/core/yieldToLoop';
 import { replyText } from '../src/net/replyText';
 import type { FetchFn } from '../src/net/request';
-import { lookupResult, playVersionPage, type StoreReply } from '../src/testing/store/playPages';
+import {
+  lookupReply,
+  lookupResult,
+  playVersionPage,
+  type StoreReply,
+} from '../src/testing/store/playPages';
 import { checkForAdvisoryUpdate } from '../src/updates/advisoryCheck';
 import type { StoreLookupInput } from '../src/updates/storeLookup';
 import { checkUpdateGate } from '../src/updates/updateGate';
@@ -42,17 +47,10 @@ interface ReplyBytes {
   body: ArrayBuffer;
 }
 
-/**
- * The text of each reply body built here, for a VM without the platform's TextDecoder (the
- * Hermes CLI), whose stand-in hands it back (see bench/hermes/growthInHermes.ts).
- */
-export const replyBodyTexts = new WeakMap<ArrayBuffer, string>();
-
 /** The reply's bytes; its body is ASCII. */
 function replyBytes(reply: StoreReply): ReplyBytes {
   const bytes = new Uint8Array(reply.body.length);
   for (let i = 0; i < bytes.length; i++) bytes[i] = reply.body.charCodeAt(i);
-  replyBodyTexts.set(bytes.buffer, reply.body);
   return { contentType: reply.contentType, body: bytes.buffer };
 }
 
@@ -200,27 +198,89 @@ const textShapes: Shape[] = [
   },
 ];
 
-/** A reply body of about `size` bytes of a page's ASCII text, decoded as `contentType` says. */
-const decodeShape = (name: string, contentType: string): Shape<Uint8Array> => ({
+/** UTF-8 bytes of `text`, without the platform's TextEncoder (the Hermes CLI has none). */
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
+}
+
+/**
+ * A reply body of about `size` bytes, `unit` over and over (then `tail`'s bytes), decoded as
+ * `contentType` says by the app's own reply-text rule.
+ */
+const decodeShape = (
+  name: string,
+  contentType: string,
+  unit: string,
+  tail: number[] = [],
+): Shape<Uint8Array> => ({
   name,
   build: (size) => {
-    const unit = '<div class="menu">Margherita</div>';
-    const bytes = new Uint8Array(Math.floor(size / unit.length) * unit.length);
-    for (let at = 0; at < bytes.length; at++) bytes[at] = unit.charCodeAt(at % unit.length);
+    const unitBytes = utf8Bytes(unit);
+    const count = Math.floor((size - tail.length) / unitBytes.length);
+    const bytes = new Uint8Array(count * unitBytes.length + tail.length);
+    for (let at = 0; at < count * unitBytes.length; at++) {
+      bytes[at] = unitBytes[at % unitBytes.length]!;
+    }
+    bytes.set(tail, count * unitBytes.length);
     return bytes;
   },
-  read: async (body, work) =>
-    (await replyText({ headers: { get: () => contentType }, body }, work)).length,
+  read: async (body, work) => {
+    try {
+      return (await replyText({ headers: { get: () => contentType }, body }, work)).length;
+    } catch (error) {
+      return error;
+    }
+  },
 });
+
+const MENU = '<div class="menu">Margherita</div>';
+const UTF8 = 'text/html; charset=utf-8';
 
 export const shapes: Shape<unknown>[] = [
   ...textShapes,
-  decodeShape('a reply decoded as ISO-8859-1 (no charset)', 'text/html'),
-  decodeShape('a reply decoded as US-ASCII', 'text/html; charset=us-ascii'),
+  decodeShape('a reply decoded as ISO-8859-1 (no charset)', 'text/html', MENU),
+  decodeShape('a reply decoded as US-ASCII', 'text/html; charset=us-ascii', MENU),
+  decodeShape('UTF-8, ASCII only', UTF8, MENU),
+  decodeShape('UTF-8, accented (2-byte)', UTF8, '<p>Caffè, crème brûlée, jalapeño</p>'),
+  decodeShape('UTF-8, Japanese (3-byte)', UTF8, 'ラーメンと餃子のセット'),
+  decodeShape('UTF-8, emoji (4-byte)', UTF8, '\u{1F355}\u{1F35D}\u{1F377}'),
+  decodeShape('UTF-8, a malformed byte at the end', UTF8, 'Caffè ラーメン ', [0xff]),
   checkShape('huge piece, advisory check, Play page', 'android', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge piece, advisory check, App Store', 'ios', hugePiece, checkForAdvisoryUpdate),
   checkShape('huge major, gate check, Play page', 'android', hugeMajor, checkUpdateGate),
   checkShape('huge major, gate check, App Store', 'ios', hugeMajor, checkUpdateGate),
+  {
+    name: 'many results, advisory check, App Store',
+    build: (size) =>
+      replyBytes(
+        lookupReply(
+          repeatTo(
+            size,
+            '{"resultCount":1,"results":[{"version":"1.0.1"}',
+            ',{"version":"0.1","n":[1]}',
+            ']}',
+          ),
+        ),
+      ),
+    read: (reply, work) =>
+      checkForAdvisoryUpdate(checkInput('ios', reply, work)).catch((error: unknown) => error),
+  } satisfies Shape<ReplyBytes>,
 ];
 
 /**
@@ -266,13 +326,17 @@ async function measure(
   return { total, longest };
 }
 
-/** Measures every shape (or those whose name holds `only`) and prints a line for each. */
+/**
+ * Measures every shape (or those whose name holds one of the `|`-separated parts of `only`) and
+ * prints a line for each.
+ */
 export async function runGrowth(
   clock: StretchClock,
   print: (line: string) => void,
   only = '',
 ): Promise<void> {
-  const chosen = shapes.filter((shape) => shape.name.includes(only));
+  const parts = only.split('|');
+  const chosen = shapes.filter((shape) => parts.some((part) => shape.name.includes(part)));
   await measure(chosen[0]!, SIZES[0]!, clock); // warm-up
   for (const shape of chosen) {
     const results = [];
@@ -290,6 +354,20 @@ export async function runGrowth(
     );
   }
 }
+
+/** Builds the shape named `name` at `size` and reads it once, with turns of the loop between. */
+export async function readShapeOnce(
+  name: string,
+  size: number,
+  turn: () => Promise<void>,
+): Promise<void> {
+  const shape = shapes.find((candidate) => candidate.name === name);
+  if (shape === undefined) throw new Error(`no shape ${JSON.stringify(name)}`);
+  await shape.read(shape.build(size), { yieldToLoop: turn });
+}
+
+/** The heap a read of a 4 MB page may take at its peak (see bench/hermes/heap.ts). */
+export const PEAK_HEAP_BUDGET = 64 * 1024 * 1024;
 
 export const growthHeader = (vm: string) =>
   `Growth under ${vm}: total ms at ${SIZES.map((s) => `${s / 1e6} M`).join(' / ')} characters,` +

@@ -1,28 +1,20 @@
-// Runs inside the Hermes VM (bundled and lowered by bench/growth.ts --hermes): the growth shapes,
+// Runs inside a Hermes VM (bundled and lowered by bench/growth.ts --hermes): the growth shapes,
 // timed with the millisecond-edge clock of ./clock.
-import { growthHeader, replyBodyTexts, runGrowth, type StretchClock } from '../growthShapes';
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
+import { growthHeader, readShapeOnce, runGrowth, SIZES, type StretchClock } from '../growthShapes';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
+import { heapSampler } from './heap';
 
 declare const print: (...parts: unknown[]) => void;
 declare const GROWTH_ONLY: string;
+declare const BENCH_ENGINE: string;
 
-// The CLI has neither of these pieces of the platform that the checks use. The decoder hands
-// back the text of a reply the shapes built, and fails on any other bytes: the shapes measure
-// the work on the text, not the decoding, which on the phone is the runtime's (or Expo's
-// fallback in JavaScript, a stretch of its own to measure apart).
+// The CLI has neither of these pieces of the platform that the checks use. The phone's Hermes
+// has no TextDecoder either: Expo installs its JavaScript one, which is installed here the same
+// way, so the UTF-8 shapes measure the app's own decoding.
 const globals = globalThis as Record<string, unknown>;
-globals.TextDecoder ??= function TextDecoder() {
-  return {
-    decode(bytes: Uint8Array) {
-      const text =
-        bytes.byteOffset === 0 ? replyBodyTexts.get(bytes.buffer as ArrayBuffer) : undefined;
-      if (text === undefined || text.length !== bytes.length) {
-        throw new Error('the TextDecoder stand-in decodes only the replies the shapes built');
-      }
-      return text;
-    },
-  };
-};
+globals.TextDecoder ??= ExpoTextDecoder;
 // The form encoding of URLSearchParams for the pairs a store address is built from.
 globals.URLSearchParams ??= function URLSearchParams(pairs: [string, string][]) {
   const encode = (text: string) =>
@@ -41,11 +33,21 @@ const hermesClock: StretchClock = {
   start: nextEdge,
 };
 
-print(
-  growthHeader('Hermes') +
-    `\nClock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms); a stretch` +
-    ' that cannot be the longest so far by Date.now() alone is not timed finer.',
-);
-runGrowth(hermesClock, (line) => print(line), GROWTH_ONLY).catch((error: unknown) =>
-  print(`failed: ${String(error)}`),
-);
+// With GROWTH_HEAP_SHAPE set (by a line before the bundle), one read of that shape at the
+// largest size and nothing else, for the VM's peak heap (see bench/growth.ts).
+const heapShape = globals.GROWTH_HEAP_SHAPE;
+if (typeof heapShape === 'string') {
+  const heap = heapSampler();
+  readShapeOnce(heapShape, SIZES[SIZES.length - 1]!, heap.yieldToLoop)
+    .then(heap.report)
+    .catch((error: unknown) => print(`failed: ${String(error)}`));
+} else {
+  print(
+    growthHeader(BENCH_ENGINE) +
+      `\nClock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms); a stretch` +
+      ' that cannot be the longest so far by Date.now() alone is not timed finer.',
+  );
+  runGrowth(hermesClock, (line) => print(line), GROWTH_ONLY).catch((error: unknown) =>
+    print(`failed: ${String(error)}`),
+  );
+}

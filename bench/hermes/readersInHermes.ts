@@ -1,4 +1,4 @@
-// Runs inside the Hermes VM (bundled and lowered by bench/playReaderHermes.ts): reads the
+// Runs inside a Hermes VM (bundled and lowered by bench/playReaderHermes.ts): reads the
 // synthetic Play pages with the app's reader and prints its cost beside parse5's and
 // htmlparser2's one-shot parses, all as ratios to an indexOf scan of the same page.
 import { parseDocument } from 'htmlparser2';
@@ -10,8 +10,10 @@ import { yieldToLoop } from '../../src/core/yieldToLoop';
 import { readPlayPage } from '../../src/updates/stores/playStore';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
+import { heapSampler } from './heap';
 
 declare const print: (...parts: unknown[]) => void;
+declare const BENCH_ENGINE: string;
 declare const BENCH_OPTIONS: { runs: number; slice: number; batch: number };
 
 const runs = BENCH_OPTIONS.runs;
@@ -95,11 +97,22 @@ async function bench(layout: PlayLayout): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // With READER_HEAP_LAYOUT set (by a line before the bundle): one read of that layout and
+  // nothing else, for the VM's peak heap (see bench/playReaderHermes.ts).
+  const heapLayout = (globalThis as { READER_HEAP_LAYOUT?: PlayLayout }).READER_HEAP_LAYOUT;
+  if (heapLayout !== undefined) {
+    const heap = heapSampler();
+    const page = buildSyntheticPlayPage({ layout: heapLayout });
+    await readPlayPage(page, { sliceSize, walkBatch, yieldToLoop: heap.yieldToLoop });
+    heap.report();
+    return;
+  }
   print(
-    `Play reader under Hermes: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
+    `Play reader under ${BENCH_ENGINE}: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
       ` clock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms);` +
       ` ratios to scan = indexOf("${ABSENT_NEEDLE}") over the page.` +
-      `\nWanted: total <= 500x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
+      // The budgets are the phone's engine's; 0.12 keeps its older, looser total.
+      `\nWanted: total <= ${BENCH_ENGINE.includes('V1') ? 300 : 500}x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
   );
   await bench('older');
   await bench('newer');

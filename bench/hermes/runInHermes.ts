@@ -1,28 +1,112 @@
-// Runs a bench entry inside the Hermes VM of hermes-engine-cli: bundles it with esbuild (the
-// app's real modules included), lowers the bundle with babel-preset-expo's Hermes v0 plugin list
-// (Hermes 0.12 has no classes and no async functions) and runs it with `hermes -O`, with ES6
-// promises and a microtask queue so promise callbacks run before timers, as in the app. parse5's
-// files go through the app's Babel plugin for it first, as Metro applies it (babel.config.js).
+// Runs a bench entry inside a Hermes VM: bundles it with esbuild (the app's real modules
+// included), lowers the bundle with babel-preset-expo's config for that engine, as SDK 56 does,
+// and runs it with `hermes -O` and a microtask queue so promise callbacks run before timers, as
+// in the app. parse5's files go through the app's Babel plugin for it first, as Metro applies it
+// (babel.config.js).
+//
+// The engine is Hermes V1, the one React Native 0.85 ships (`HERMES_V1_BIN`, or the build in
+// ../shared/hermes-v1/), lowered with the `hermes-v1` config; `--engine 0.12` picks the VM of
+// npm's hermes-engine-cli (2022), lowered with `hermes-v0` (no classes, no async functions) and
+// given ES6 promises, which that VM leaves off by default.
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
 const root = join(__dirname, '..', '..');
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
 
-/** The version of the Hermes VM that `runInHermes` uses. */
-export const hermesVersion = (
-  JSON.parse(readFileSync(join(hermesPackage, 'package.json'), 'utf8')) as { version: string }
-).version;
+/** A Hermes VM to run a bench in, and how code is lowered for it. */
+export interface HermesEngine {
+  name: string;
+  binary: string;
+  /** The babel-preset-expo config the bundle is lowered with. */
+  lowering: 'hermes-v1' | 'hermes-v0';
+  flags: readonly string[];
+  /** A line for the bench's output on which VM ran and how its code was lowered. */
+  note: string;
+}
 
-/** A line for the bench's output on which VM ran it. */
-export const hermesAgeNote =
-  `Hermes VM ${hermesVersion} from npm (hermes-engine-cli, published in 2022): the closest VM on` +
-  ' npm, not the one the app ships; React Native 0.85 brings a newer Hermes. Compare the ratios,' +
-  ' not the times.';
+function engine012(): HermesEngine {
+  const version = (
+    JSON.parse(readFileSync(join(hermesPackage, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+  const binaryDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as 'linux' | 'darwin' | 'win32'
+  ];
+  return {
+    name: `Hermes ${version}`,
+    binary: join(hermesPackage, binaryDir, process.platform === 'win32' ? 'hermes.exe' : 'hermes'),
+    lowering: 'hermes-v0',
+    flags: ['-w', '-O', '-Xes6-promise', '-Xmicrotask-queue'],
+    note:
+      `Engine: Hermes ${version} from npm (hermes-engine-cli, 2022), not the one the app ships;` +
+      ' code lowered with babel-preset-expo hermes-v0.',
+  };
+}
+
+function engineV1(binary: string): HermesEngine {
+  return {
+    name: 'Hermes V1',
+    binary,
+    lowering: 'hermes-v1',
+    // V1's promises are native: it has no -Xes6-promise.
+    flags: ['-w', '-O', '-Xmicrotask-queue'],
+    note: `Engine: Hermes V1 (${binary}), the engine React Native 0.85 ships; code lowered with babel-preset-expo hermes-v1.`,
+  };
+}
+
+/** Where the Hermes V1 VM is: `HERMES_V1_BIN`, else the shared build beside the project. */
+export function hermesV1Binary(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const candidates = [env.HERMES_V1_BIN, join(root, '..', 'shared', 'hermes-v1', 'hermes')];
+  return candidates
+    .filter((path): path is string => !!path)
+    .map((path) => resolve(path))
+    .find((path) => existsSync(path));
+}
+
+/**
+ * The engines the command line asks for: V1 by default, `--engine 0.12`, or `--engine both` (V1,
+ * then 0.12, for figures side by side). Without a V1 VM the bench runs on 0.12 and says so.
+ * `--engine` with another value fails.
+ */
+export function chooseEngines(
+  argv: readonly string[] = process.argv,
+  env: NodeJS.ProcessEnv = process.env,
+): HermesEngine[] {
+  const at = argv.indexOf('--engine');
+  const asked = at < 0 ? 'v1' : (argv[at + 1] ?? '').toLowerCase();
+  if (asked === '0.12') return [engine012()];
+  if (asked !== 'v1' && asked !== 'both') {
+    throw new Error(`--engine takes v1, 0.12 or both, not ${JSON.stringify(asked)}`);
+  }
+  const binary = hermesV1Binary(env);
+  if (binary === undefined) {
+    const fallback = engine012();
+    const note =
+      'No Hermes V1 VM: neither HERMES_V1_BIN nor ../shared/hermes-v1/hermes is there, so this' +
+      ` runs on 0.12. ${fallback.note}`;
+    return [{ ...fallback, note }];
+  }
+  return asked === 'both' ? [engineV1(binary), engine012()] : [engineV1(binary)];
+}
+
+/** Runs `entry` in each engine in turn, each run headed by its engine's note; the worst status. */
+export async function runInEngines(
+  engines: readonly HermesEngine[],
+  entry: string,
+  defines: Record<string, unknown> = {},
+  vmFlags: readonly string[] = [],
+): Promise<number> {
+  let status = 0;
+  for (const engine of engines) {
+    console.log(engine.note);
+    status = Math.max(status, await runInHermes(engine, entry, defines, vmFlags));
+  }
+  return status;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const numericDispatch = require('../../scripts/parse5NumericDispatch.js') as {
@@ -46,55 +130,93 @@ const parse5AsTheAppBuildsIt: Plugin = {
   },
 };
 
-function hermesBinary(): string {
-  const binaryDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
-    process.platform as 'linux' | 'darwin' | 'win32'
-  ];
-  return join(hermesPackage, binaryDir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+/** A bench entry bundled and lowered for one engine, to be run any number of times. */
+export interface HermesScript {
+  /** Runs it with `vmFlags` added, its output on ours; the VM's exit status. */
+  run(vmFlags?: readonly string[]): number;
+  /**
+   * Runs it after `prelude` (a line of script) in a VM of its own; the peak heap it reports
+   * (bench/hermes/heap.ts) and the exit status. Its other output goes on ours.
+   */
+  runForPeakHeap(prelude: string): {
+    status: number;
+    peak: { allocated: number; heapSize: number } | undefined;
+  };
+  dispose(): void;
+}
+
+/** Bundles `entry`, with each of `defines` replaced by its JSON value, for `engine`. */
+export async function bundleForHermes(
+  engine: HermesEngine,
+  entry: string,
+  defines: Record<string, unknown> = {},
+): Promise<HermesScript> {
+  const out = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
+  const bundled = join(out, 'bundle.js');
+  await build({
+    entryPoints: [entry],
+    plugins: [parse5AsTheAppBuildsIt],
+    bundle: true,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    target: 'es2020',
+    outfile: bundled,
+    define: Object.fromEntries(
+      Object.entries({ ...defines, BENCH_ENGINE: engine.name }).map(([name, value]) => [
+        name,
+        JSON.stringify(value),
+      ]),
+    ),
+    logLevel: 'warning',
+  });
+  const lowered = transformSync(readFileSync(bundled, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    presets: [require.resolve(`babel-preset-expo/build/configs/${engine.lowering}`)],
+  })!.code!;
+  const script = join(out, 'bundle.hermes.js');
+  writeFileSync(script, lowered);
+  let runs = 0;
+  return {
+    run: (vmFlags = []) =>
+      spawnSync(engine.binary, [...engine.flags, ...vmFlags, script], { stdio: 'inherit' })
+        .status ?? 1,
+    runForPeakHeap: (prelude) => {
+      const withPrelude = join(out, `prelude-${runs++}.js`);
+      writeFileSync(withPrelude, `${prelude}\n${lowered}`);
+      const result = spawnSync(engine.binary, [...engine.flags, withPrelude], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      rmSync(withPrelude, { force: true });
+      const output = result.stdout.toString();
+      const peak = /^PEAK_HEAP (\d+) (\d+)$/m.exec(output);
+      process.stdout.write(output.replace(/^PEAK_HEAP .*\n?/m, ''));
+      return {
+        status: result.status ?? 1,
+        peak: peak === null ? undefined : { allocated: Number(peak[1]), heapSize: Number(peak[2]) },
+      };
+    },
+    dispose: () => rmSync(out, { recursive: true, force: true }),
+  };
 }
 
 /**
- * Bundles `entry`, with each of `defines` replaced by its JSON value, runs it under Hermes (with
- * `vmFlags` added, e.g. GC options) with its output on ours, and returns the VM's exit status.
- * The bundle is removed afterwards.
+ * Bundles `entry` (see `bundleForHermes`), runs it once in `engine` with `vmFlags` added (e.g.
+ * GC options), and returns the VM's exit status. The bundle is removed afterwards.
  */
 export async function runInHermes(
+  engine: HermesEngine,
   entry: string,
   defines: Record<string, unknown> = {},
   vmFlags: readonly string[] = [],
 ): Promise<number> {
-  const out = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
+  const script = await bundleForHermes(engine, entry, defines);
   try {
-    const bundled = join(out, 'bundle.js');
-    await build({
-      entryPoints: [entry],
-      plugins: [parse5AsTheAppBuildsIt],
-      bundle: true,
-      format: 'iife',
-      platform: 'neutral',
-      mainFields: ['module', 'main'],
-      target: 'es2020',
-      outfile: bundled,
-      define: Object.fromEntries(
-        Object.entries(defines).map(([name, value]) => [name, JSON.stringify(value)]),
-      ),
-      logLevel: 'warning',
-    });
-    const lowered = transformSync(readFileSync(bundled, 'utf8'), {
-      babelrc: false,
-      configFile: false,
-      compact: true,
-      presets: [require.resolve('babel-preset-expo/build/configs/hermes-v0')],
-    });
-    const script = join(out, 'bundle.hermes.js');
-    writeFileSync(script, lowered!.code!);
-    const result = spawnSync(
-      hermesBinary(),
-      ['-w', '-O', '-Xes6-promise', '-Xmicrotask-queue', ...vmFlags, script],
-      { stdio: 'inherit' },
-    );
-    return result.status ?? 1;
+    return script.run(vmFlags);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    script.dispose();
   }
 }

@@ -52,6 +52,9 @@ interface Answer {
 
 const NO_ANSWER: Answer = Object.freeze({});
 
+/** The state of an element that waits for nothing and whose text nobody reads. */
+const UNUSED: Open = Object.freeze({ text: null, waits: null, keepsText: false });
+
 /** What the walk keeps for an open element (and for the document). */
 interface Open {
   /** The text below the node so far, or null once longer than the limit. */
@@ -113,13 +116,17 @@ export async function indexDocument(
   };
 
   const enter = (element: HtmlElement): Open => {
-    const own: Open = { text: '', waits: null, keepsText: false };
     const open = openByTag.get(element.tagName);
     if (open !== undefined) {
       if (open === 0) outermost.get(element.tagName)!.push(element);
       openByTag.set(element.tagName, open + 1);
     }
     const classes = classesOf(element);
+    // Text is gathered only below a `first` element: an element met outside every one, of no
+    // class asked for, shares one state that nothing writes to (on a page nested a million deep
+    // the walk holds a state for each open element).
+    if (classes === null && keeping === 0) return UNUSED;
+    const own: Open = { text: '', waits: null, keepsText: false };
     if (classes === null) return own;
     for (const name of classes) collected.get(name)?.push(element);
     for (let i = 0; i < pairs.length; i++) {

@@ -12,9 +12,48 @@ const STEPS_PER_TURN = 4096;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-type Container = { array: unknown[] } | { object: Record<string, unknown>; key: string };
+/**
+ * The part of a value a reader keeps: an object's members or an array's items by name or index,
+ * down to 'value', where a string, number, boolean or null is kept as it is and an array or object
+ * as an empty one of its kind. Everything else is read (and must be valid JSON) but not kept, so
+ * a text of megabytes costs no more memory than the part kept. An array keeps its items up to the
+ * last one selected: it is as long as the text's array wherever that holds a selected index.
+ */
+export type JsonSelection = { readonly [member: string]: JsonSelection } | 'value';
 
-export async function readJson(text: string, pause: YieldToLoop = yieldToLoop): Promise<unknown> {
+/** The selection of a whole value: everything. */
+const ALL = { all: true } as const;
+type Kept = JsonSelection | typeof ALL;
+
+const selectionOf = (within: Kept, member: string | number): Kept | null => {
+  if (within === ALL) return ALL;
+  if (within === 'value' || !Object.prototype.hasOwnProperty.call(within, member)) return null;
+  return (within as Record<string, JsonSelection>)[member]!;
+};
+
+/** An open array or object that is kept, with what of it is kept. */
+interface Frame {
+  kept: Kept;
+  array: unknown[] | null;
+  object: Record<string, unknown> | null;
+  /** Items of the array so far, or the member name being read. */
+  count: number;
+  key: string;
+}
+
+const ARRAY = 1;
+const OBJECT = 2;
+
+/**
+ * The JSON value of `text`, as JSON.parse gives it; a text that is not JSON fails with a
+ * SyntaxError. A long text is read with turns of the event loop between stretches, and of it
+ * only the part `selection` names is kept (see `JsonSelection`); a short one is read whole.
+ */
+export async function readJson(
+  text: string,
+  pause: YieldToLoop = yieldToLoop,
+  selection?: JsonSelection,
+): Promise<unknown> {
   if (text.length <= JSON_PARSE_AT_ONCE) return JSON.parse(text) as unknown;
   let pos = 0;
   const fail = (what: string): never => {
@@ -64,7 +103,45 @@ export async function readJson(text: string, pause: YieldToLoop = yieldToLoop): 
     }
   };
 
-  const stack: Container[] = [];
+  // The open arrays and objects, one byte each, however deep; the kept ones (always the
+  // outermost) also have a frame.
+  let kinds = new Uint8Array(64);
+  let depth = 0;
+  const frames: Frame[] = [];
+  const top: Kept = selection ?? ALL;
+  /** What is kept of the value that starts now, or null. */
+  const keptHere = (): Kept | null => {
+    if (depth === 0) return top;
+    if (depth > frames.length) return null;
+    const frame = frames[depth - 1]!;
+    return selectionOf(frame.kept, frame.array !== null ? frame.count : frame.key);
+  };
+  const open = (kind: number, kept: Kept | null, key: string) => {
+    if (depth === kinds.length) {
+      const wider = new Uint8Array(kinds.length * 2);
+      wider.set(kinds);
+      kinds = wider;
+    }
+    kinds[depth++] = kind;
+    if (kept === null) return;
+    const array = kind === ARRAY ? [] : null;
+    frames.push({ kept, array, object: array === null ? {} : null, count: 0, key });
+  };
+  /** Hands a finished value to the innermost open container, if that is kept. */
+  const give = (value: unknown) => {
+    if (depth > frames.length) return;
+    const frame = frames[depth - 1]!;
+    if (frame.array !== null) {
+      if (selectionOf(frame.kept, frame.count) !== null) frame.array[frame.count] = value;
+      frame.count++;
+    } else if (selectionOf(frame.kept, frame.key) !== null) {
+      setMember(frame.object!, frame.key, value);
+    }
+  };
+  /** The value a kept container, just closed, stands for. */
+  const closed = (frame: Frame): unknown =>
+    frame.kept === 'value' ? (frame.array !== null ? [] : {}) : (frame.array ?? frame.object);
+
   let steps = 0;
   for (;;) {
     if (++steps % STEPS_PER_TURN === 0) await pause();
@@ -76,7 +153,7 @@ export async function readJson(text: string, pause: YieldToLoop = yieldToLoop): 
       pos++;
       skipBlanks();
       if (text.charCodeAt(pos) !== 93) {
-        stack.push({ array: [] });
+        open(ARRAY, keptHere(), '');
         continue;
       }
       pos++;
@@ -85,7 +162,8 @@ export async function readJson(text: string, pause: YieldToLoop = yieldToLoop): 
       pos++;
       skipBlanks();
       if (text.charCodeAt(pos) !== 125) {
-        stack.push({ object: {}, key: readKey() });
+        const kept = keptHere();
+        open(OBJECT, kept, readKey());
         continue;
       }
       pos++;
@@ -110,28 +188,26 @@ export async function readJson(text: string, pause: YieldToLoop = yieldToLoop): 
     }
     // Hand the value to the containers it completes.
     for (;;) {
-      const top = stack[stack.length - 1];
       skipBlanks();
-      if (top === undefined) {
+      if (depth === 0) {
         if (pos !== text.length) fail('unexpected text after the value');
         return value;
       }
+      give(value);
       const next = text.charCodeAt(pos++);
-      if ('array' in top) {
-        top.array.push(value);
-        if (next === 44) break;
-        if (next !== 93) fail('expected "," or "]"');
-        value = top.array;
-      } else {
-        setMember(top.object, top.key, value);
-        if (next === 44) {
-          top.key = readKey();
-          break;
+      const kind = kinds[depth - 1];
+      if (next === 44) {
+        if (kind === OBJECT) {
+          const key = readKey();
+          if (depth <= frames.length) frames[depth - 1]!.key = key;
         }
-        if (next !== 125) fail('expected "," or "}"');
-        value = top.object;
+        break;
       }
-      stack.pop();
+      if (next !== (kind === ARRAY ? 93 : 125)) {
+        fail(kind === ARRAY ? 'expected "," or "]"' : 'expected "," or "}"');
+      }
+      value = depth <= frames.length ? closed(frames.pop()!) : undefined;
+      depth--;
       if (++steps % STEPS_PER_TURN === 0) await pause();
     }
   }

@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { FormatException } from '../core/errors';
-import { replyText } from './replyText';
+import { decodeUtf8, replyText } from './replyText';
 import { httpGet, type FetchFn } from './request';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { expectSameText } from '../testing/longText';
@@ -172,5 +172,144 @@ describe('replyText', () => {
     const body = Uint8Array.from({ length: 1_500_001 }, (_, i) => (i * 7) % 256);
     const text = await replyText({ headers: { get: () => null }, body });
     expectSameText(text, Buffer.from(body).toString('latin1'));
+  });
+});
+
+/** A small seeded generator, so a failing byte string can be found again. */
+function randomSource(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
+}
+
+const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+
+/** Pieces of valid UTF-8 of every length, and of every way UTF-8 goes wrong. */
+const VALID = [
+  'a',
+  '<',
+  'é',
+  'ß',
+  '€',
+  'ア',
+  '\u{1F355}',
+  '\u{10FFFF}',
+  '\uD7FF',
+  '\uE000',
+  '\uFFFD',
+]
+  .map(utf8)
+  .concat([[0xef, 0xbb, 0xbf]]); // a byte order mark
+const MALFORMED = [
+  [0xc0, 0x80], // overlong NUL
+  [0xc1, 0xbf], // overlong
+  [0xe0, 0x80, 0xaf], // overlong 3-byte
+  [0xf0, 0x80, 0x80, 0x80], // overlong 4-byte
+  [0xed, 0xa0, 0x80], // a high surrogate
+  [0xed, 0xbf, 0xbf], // a low surrogate
+  [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
+  [0xf5, 0x80, 0x80, 0x80],
+  [0xff],
+  [0x80], // a lone continuation byte
+  [0xbf, 0xbf, 0xbf, 0xbf, 0xbf], // a run of them
+  [0xe2, 0x82], // a truncated 3-byte sequence
+  [0xf0, 0x9f, 0x8d], // a truncated 4-byte sequence
+  [0xc3], // a truncated 2-byte sequence
+];
+
+/** What one fatal decode by Node's own TextDecoder gives: the text, or null for a failure. */
+function nodeDecode(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+describe('UTF-8 a slice at a time', () => {
+  const noTurn = async () => {};
+
+  /** Byte strings of valid pieces, each perhaps with one malformed piece at any place. */
+  function* byteStrings(count: number) {
+    const random = randomSource(18);
+    for (let n = 0; n < count; n++) {
+      const bytes: number[] = [];
+      const length = 1 + Math.floor(random.next() * 24);
+      const bad = random.next() < 0.5 ? Math.floor(random.next() * (length + 1)) : -1;
+      for (let piece = 0; piece <= length; piece++) {
+        if (piece === bad) bytes.push(...random.pick(MALFORMED));
+        else if (piece < length) bytes.push(...random.pick(VALID));
+      }
+      yield Uint8Array.from(bytes);
+    }
+  }
+
+  it('gives the text (or the failure) of one fatal TextDecoder call for every input', async () => {
+    let failures = 0;
+    for (const bytes of byteStrings(3000)) {
+      const expected = nodeDecode(bytes);
+      if (expected === null) failures++;
+      // Slices of 4 to 7 bytes put an edge inside every kind of sequence; a slice as long as
+      // the input is decoded by TextDecoder itself.
+      for (const sliceBytes of [4, 5, 6, 7, bytes.length]) {
+        const decoded = decodeUtf8(bytes, noTurn, { sliceBytes });
+        if (expected === null) {
+          await expect(decoded).rejects.toThrow(
+            new FormatException('Invalid UTF-8 in the reply body'),
+          );
+        } else {
+          await expect(decoded).resolves.toBe(expected);
+        }
+      }
+    }
+    // Both outcomes are well represented.
+    expect(failures).toBeGreaterThan(800);
+    expect(failures).toBeLessThan(2200);
+  });
+
+  it('decodes every code point as TextDecoder does, across slice edges', async () => {
+    const points: number[] = [];
+    for (let code = 0; code <= 0x10ffff; code += code < 0x800 ? 1 : 0x3d) {
+      if (code < 0xd800 || code > 0xdfff) points.push(code);
+    }
+    const bytes = Uint8Array.from(Buffer.from(String.fromCodePoint(...points), 'utf8'));
+    await expect(decodeUtf8(bytes, noTurn, { sliceBytes: 4099 })).resolves.toBe(nodeDecode(bytes));
+  });
+
+  it('drops a byte order mark at the start only, as TextDecoder does', async () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    const bytes = Uint8Array.from([...bom, 0x61, ...bom, 0x62, 0x63, 0x64, ...bom]);
+    for (const sliceBytes of [4, 5, 6]) {
+      await expect(decodeUtf8(bytes, noTurn, { sliceBytes })).resolves.toBe('a\uFEFFbcd\uFEFF');
+    }
+  });
+
+  it('takes turns of the loop between slices of a large body, none for a small one', async () => {
+    const text = 'Menù del giorno: ラーメン \u{1F35C} '.repeat(4000);
+    const body = Uint8Array.from(Buffer.from(text, 'utf8'));
+    let turns = 0;
+    const yieldToLoop = async () => void turns++;
+    const reply = (bytes: Uint8Array) => ({
+      headers: { get: () => 'text/html; charset=utf-8' },
+      body: bytes,
+    });
+    await expect(replyText(reply(body), { yieldToLoop })).resolves.toBe(text);
+    expect(turns).toBe(Math.ceil(body.length / (32 * 1024)) - 1);
+
+    turns = 0;
+    const small = text.slice(0, 500);
+    await expect(replyText(reply(Buffer.from(small, 'utf8')), { yieldToLoop })).resolves.toBe(
+      small,
+    );
+    expect(turns).toBe(0);
+
+    // A malformed byte in the last slice fails the whole read.
+    const broken = Uint8Array.from([...body, 0xff]);
+    await expect(replyText(reply(broken), { yieldToLoop })).rejects.toThrow(
+      new FormatException('Invalid UTF-8 in the reply body'),
+    );
   });
 });

@@ -48,7 +48,7 @@ export async function replyText(
   const turn = work.yieldToLoop ?? yieldToLoop;
   switch (CHARSETS.get(charset?.toLowerCase() ?? '') ?? 'iso-8859-1') {
     case 'utf-8':
-      return decodeUtf8(reply.body);
+      return decodeUtf8(reply.body, turn);
     case 'us-ascii':
       return decodeAscii(reply.body, turn);
     case 'iso-8859-1':
@@ -79,12 +79,111 @@ function mediaTypeParameters(value: string): Map<string, string> {
   return parameters;
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new FormatException('Invalid UTF-8 in the reply body');
+/** Bytes of UTF-8 decoded between two turns of the event loop (at least 4: one character). */
+const UTF8_BYTES_PER_TURN = 32 * 1024;
+
+/** How the UTF-8 reading slices a body: bytes decoded between two turns of the loop. */
+export interface Utf8Slicing {
+  sliceBytes: number;
+}
+
+/**
+ * The body as UTF-8 text, the same text as one `TextDecoder('utf-8', { fatal: true })` call
+ * gives, or a FormatException. A body of one slice goes to that call as it is. A longer one is
+ * decoded here a slice at a time, with a turn of the loop between: the phone's engine has no
+ * native decoder, and Expo's JavaScript one decodes in one piece, a character at a time onto one
+ * string, which on a big heap can hold the thread for seconds. Each slice ends before a byte
+ * that starts a character, so no character is split and the slices are valid exactly when the
+ * whole is; a byte order mark counts only at the start.
+ */
+export async function decodeUtf8(
+  bytes: Uint8Array,
+  turn: YieldToLoop,
+  { sliceBytes }: Utf8Slicing = { sliceBytes: UTF8_BYTES_PER_TURN },
+): Promise<string> {
+  const slice = Math.max(4, sliceBytes);
+  if (bytes.length <= slice) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatException(INVALID_UTF8);
+    }
   }
+  const units = new Uint16Array(CHUNK + 1);
+  const parts: string[] = [];
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  for (let start = bom ? 3 : 0; start < bytes.length;) {
+    if (parts.length > 0) await turn();
+    let end = Math.min(start + slice, bytes.length);
+    // Back over at most three continuation bytes (10xxxxxx) to the byte that starts their
+    // character; a fourth in a row is malformed anyway and fails the slice it starts.
+    for (let back = 0; back < 3 && end < bytes.length && (bytes[end]! & 0xc0) === 0x80; back++) {
+      end--;
+    }
+    if (!decodeUtf8Slice(bytes, start, end, units, parts)) {
+      throw new FormatException(INVALID_UTF8);
+    }
+    start = end;
+  }
+  return parts.join('');
+}
+
+const INVALID_UTF8 = 'Invalid UTF-8 in the reply body';
+
+/**
+ * Decodes `bytes[start, end)`, whole characters only, onto `parts` through `units` (CHUNK + 1
+ * code units, strings made a chunk at a time); false at the first byte that breaks UTF-8 (as
+ * the WHATWG decoder reads it: no overlong forms, no surrogates, nothing above U+10FFFF).
+ */
+function decodeUtf8Slice(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  units: Uint16Array,
+  parts: string[],
+): boolean {
+  let n = 0;
+  for (let at = start; at < end;) {
+    const b0 = bytes[at]!;
+    if (b0 < 0x80) {
+      units[n++] = b0;
+      at++;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const b1 = at + 1 < end ? bytes[at + 1]! : 0;
+      if ((b1 & 0xc0) !== 0x80) return false;
+      units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      at += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      if (at + 2 >= end) return false;
+      const b1 = bytes[at + 1]!;
+      const b2 = bytes[at + 2]!;
+      if (b1 < (b0 === 0xe0 ? 0xa0 : 0x80) || b1 > (b0 === 0xed ? 0x9f : 0xbf)) return false;
+      if ((b2 & 0xc0) !== 0x80) return false;
+      units[n++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      at += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      if (at + 3 >= end) return false;
+      const b1 = bytes[at + 1]!;
+      const b2 = bytes[at + 2]!;
+      const b3 = bytes[at + 3]!;
+      if (b1 < (b0 === 0xf0 ? 0x90 : 0x80) || b1 > (b0 === 0xf4 ? 0x8f : 0xbf)) return false;
+      if ((b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return false;
+      const code =
+        (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[n++] = 0xd800 + (code >> 10);
+      units[n++] = 0xdc00 + (code & 0x3ff);
+      at += 4;
+    } else {
+      return false;
+    }
+    if (n >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]));
+      n = 0;
+    }
+  }
+  if (n > 0)
+    parts.push(String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]));
+  return true;
 }
 
 async function decodeAscii(bytes: Uint8Array, turn: YieldToLoop): Promise<string> {

@@ -250,7 +250,8 @@ async function lookUpItunes(
       ? { kind: 'query-failed' }
       : { kind: 'not-found', store: 'App Store', appId: input.appId };
   }
-  const results = lookupResults(readLookupJson(await replyText(reply, input.work)));
+  const text = await replyText(reply, input.work);
+  const results = lookupResults(await readLookupJson(text, input.work?.yieldToLoop));
   const first = results[0];
   if (first === undefined) {
     if (policy.itunesNoResults === 'fault') throw new FormatException(NO_LOOKUP_RESULTS);

@@ -1,10 +1,24 @@
 // Reading the iTunes lookup service's JSON reply.
 import { FormatException } from '../../core/errors';
+import { yieldToLoop, type YieldToLoop } from '../../core/yieldToLoop';
+import { readJson, type JsonSelection } from '../../html/jsonReader';
 
-/** Parses the reply text; text that is not JSON fails with a FormatException. */
-export function readLookupJson(text: string): unknown {
+/** What the lookup's readers read of a reply: of its first result, three members. */
+const LOOKUP_SELECTION: JsonSelection = {
+  results: { 0: { version: 'value', trackViewUrl: 'value', releaseNotes: 'value' } },
+};
+
+/**
+ * Parses the reply text; text that is not JSON fails with a FormatException. A reply of
+ * megabytes is read with turns of the event loop between stretches, keeping only what the
+ * readers below read of it.
+ */
+export async function readLookupJson(
+  text: string,
+  pause: YieldToLoop = yieldToLoop,
+): Promise<unknown> {
   try {
-    return JSON.parse(text) as unknown;
+    return await readJson(text, pause, LOOKUP_SELECTION);
   } catch (error) {
     throw new FormatException(`iTunes lookup: the reply is not JSON (${String(error)})`);
   }

@@ -7,6 +7,7 @@ import {
   olderLayoutPage,
   section,
 } from '../../testing/store/playPages';
+import { JSON_PARSE_AT_ONCE } from '../../html/jsonReader';
 import { parseHtml } from '../../html/slicedParse';
 import {
   FALLBACK_RELEASE_NOTES,
@@ -148,14 +149,23 @@ describe('newer layout', () => {
     });
   });
 
-  it.each([
-    ['a string', '[null,[null,"Notes"]]', 'Notes'],
-    ['null', '[null,[null,null]]', undefined],
-    ['too short', '[null]', FALLBACK_RELEASE_NOTES],
-    ['another kind of value', '[null,[null,42]]', FALLBACK_RELEASE_NOTES],
-    ['not an array', '"x"', FALLBACK_RELEASE_NOTES],
-  ])('takes release notes that are %s', async (_name, at144, releaseNotes) => {
-    const status = await read(newerLayoutPage(dataCallback(newerLayoutData('1.4.0', at144))));
+  // A data text past JSON_PARSE_AT_ONCE is read by the reader that keeps only the two paths.
+  const long = (data: string) => data + ' '.repeat(JSON_PARSE_AT_ONCE);
+  it.each(
+    [
+      ['a string', '[null,[null,"Notes"]]', 'Notes'],
+      ['null', '[null,[null,null]]', undefined],
+      ['too short', '[null]', FALLBACK_RELEASE_NOTES],
+      ['another kind of value', '[null,[null,42]]', FALLBACK_RELEASE_NOTES],
+      ['an array', '[null,[null,["x"]]]', FALLBACK_RELEASE_NOTES],
+      ['not an array', '"x"', FALLBACK_RELEASE_NOTES],
+    ].flatMap(([name, at144, notes]) => [
+      [`${name}, short data`, at144, notes, (data: string) => data],
+      [`${name}, long data`, at144, notes, long],
+    ]),
+  )('takes release notes that are %s', async (_name, at144, releaseNotes, size) => {
+    const data = (size as (data: string) => string)(newerLayoutData('1.4.0', at144 as string));
+    const status = await read(newerLayoutPage(dataCallback(data)));
     expect(status).toEqual(
       releaseNotes === undefined
         ? { storeVersion: '1.4.0' }

@@ -3,7 +3,7 @@
 // callback "ds:5" of an inline script. A page that does not have the expected shape makes the
 // reader throw a FormatException.
 import { FormatException } from '../../core/errors';
-import { readJson } from '../../html/jsonReader';
+import { readJson, type JsonSelection } from '../../html/jsonReader';
 import { indexDocument, type DocumentIndex, type DocumentQuery } from '../../html/documentIndex';
 import { textContent } from '../../html/htmlLookups';
 import { parseHtml } from '../../html/slicedParse';
@@ -142,11 +142,19 @@ export async function dataCallbackJsonText(
   return text;
 }
 
-/** Reads the page's data (the member "data" of the callback object) from the JSON text. */
+/** What of the callback object `readNewerLayoutData` reads: of "data", its two paths. */
+const DATA_SELECTION: JsonSelection = {
+  data: { 1: { 2: { 140: { 0: { 0: { 0: 'value' } } }, 144: { 1: { 1: 'value' } } } } },
+};
+
+/**
+ * Reads the page's data (the member "data" of the callback object) from the JSON text. Of a
+ * long text only what `readNewerLayoutData` reads is kept (however large or deep the rest).
+ */
 export async function dataCallbackData(jsonText: string, work: SlicedWork = {}): Promise<unknown> {
   let parsed: unknown;
   try {
-    parsed = await readJson(jsonText, work.yieldToLoop ?? yieldToLoop);
+    parsed = await readJson(jsonText, work.yieldToLoop ?? yieldToLoop, DATA_SELECTION);
   } catch (error) {
     throw new FormatException(`Play Store page: the data script is not JSON (${String(error)})`);
   }
