@@ -1,7 +1,7 @@
 // One folder per restaurant: BRAND_DIR names a folder with brand.json, the restaurant's
 // pictures and its texts. Read when the app config is evaluated; every fault is collected, one
 // line each that names the file and the rule it breaks, and together they stop the build there
-// (`npm run brand:check` prints the same lines without a build). Nothing here is bundled into
+// (`npm run check:brand` prints the same lines without a build). Nothing here is bundled into
 // the app.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone, and metro.config.js
 // reads the picture names from here too.

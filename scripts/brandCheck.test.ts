@@ -133,7 +133,7 @@ describe('the command', () => {
     const result = run(['brands/no-such-brand']);
     expect(result).toMatchObject({
       status: 1,
-      stdout: 'brands/no-such-brand: no such folder (the folder given to brand:check)\n',
+      stdout: 'brands/no-such-brand: no such folder (the folder given to check:brand)\n',
     });
   });
 });
