@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BRAND_PICTURES } from '../config/brand';
+import { BRAND_PICTURES } from '../config/pictures';
 import { brandProblems } from './brandCheck';
 import { brandWarnings } from './brandWarnings';
 

@@ -8,7 +8,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { linkIdProblems } from '../config/appLinks';
-import { ConfigProblems } from '../config/brand';
+import { ConfigProblems } from '../config/problems';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 import { brandWarnings } from './brandWarnings';
 

@@ -20,9 +20,10 @@ import {
   assetLinksProblems,
   associationProblems,
   linkHost,
-  missingLinkIds,
 } from '../config/appLinks';
-import { ConfigProblems, inspectBrand } from '../config/brand';
+import { inspectBrand } from '../config/brand';
+import { missingLinkIds } from '../config/linkIds';
+import { ConfigProblems } from '../config/problems';
 import { readSettings } from '../src/core/buildSettings';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 
