@@ -85,7 +85,7 @@ const BUILD_SETTINGS = Object.freeze([
     env: 'APP_BUILD_NUMBER',
     extra: null,
     default: undefined,
-    shownDefault: 'none (`buildNumber` in brand.json)',
+    shownDefault: 'none',
     brand: {
       key: 'buildNumber',
       test: (v) => Number.isInteger(v) && v >= 1 && v <= MAX_BUILD_NUMBER,
@@ -152,8 +152,7 @@ const BUILD_SETTINGS = Object.freeze([
     default: false,
     shownDefault: '`0` (off)',
     brand: { key: 'location', ...flag },
-    meaning:
-      "`1`: the ordering site may ask for the customer's location (below); `location` in brand.json",
+    meaning: "`1`: the ordering site may ask for the customer's location (below)",
   },
   {
     env: 'STORE_COUNTRY',
@@ -186,7 +185,7 @@ const BUILD_SETTINGS = Object.freeze([
     default: false,
     shownDefault: '`0` (off)',
     brand: { key: 'links', ...flag },
-    meaning: "`1`: the ordering site's https links open in the app (below); `links` in brand.json",
+    meaning: "`1`: the ordering site's https links open in the app (below)",
   },
   {
     env: 'APP_ENV',
