@@ -18,7 +18,7 @@ import { STORE_POLICIES } from '../updates/storeLookup';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
-import { linkedOrderingAddress } from './orderingAddress';
+import { linkedOrderingAddress } from '../restaurant/addresses';
 import { useOrderingBrowser } from './useOrderingBrowser';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');
