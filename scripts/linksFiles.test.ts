@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assetLinksProblems, associationProblems } from '../config/appLinks';
+import { assetLinksProblems, associationProblems } from '../config/linkFiles';
 import { readBrand } from '../config/brand';
 import { ConfigProblems } from '../config/problems';
 import { hostFiles, linkedBrand } from './linksFiles';

@@ -14,14 +14,14 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { linkHost } from '../config/appLinks';
+import { inspectBrand } from '../config/brand';
 import {
   appleAppSiteAssociation,
   assetLinks,
   assetLinksProblems,
   associationProblems,
-  linkHost,
-} from '../config/appLinks';
-import { inspectBrand } from '../config/brand';
+} from '../config/linkFiles';
 import { missingLinkIds } from '../config/linkIds';
 import { ConfigProblems } from '../config/problems';
 import { readSettings } from '../src/core/buildSettings';
