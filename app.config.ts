@@ -1,43 +1,36 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import {
-  brandNative,
-  brandPictures,
-  brandTexts,
-  checkAccessCode,
-  checkAppId,
-  fail,
-  faultyInBrand,
-  inspectBrand,
-  storeCountry,
-  updatesConfig,
-  withBrand,
-  withProblems,
-} from './config/brand';
-import { BUILD_DEFAULTS } from './config/defaults';
 import { appLinksNative, linksSetting } from './config/appLinks';
+import { brandTexts, inspectBrand, withBrand } from './config/brand';
+import { brandNative } from './config/buildNumber';
+import { brandPictures } from './config/pictures';
+import { fail, faultyInBrand, withProblems } from './config/problems';
+import { BUILD_SETTINGS } from './config/settings';
 import { locationSetting, siteFeaturesNative } from './config/siteFeatures';
+import { updatesConfig } from './config/updates';
+import { checkAccessCode, checkAppId, storeCountry } from './config/values';
 
 // Build settings: read from the environment once, when the app config is evaluated
 // (by `expo start`, `expo export`, `expo prebuild` and EAS). Nothing reads them at run time
-// except through `extra`, which src/core/settings.ts turns into one typed object. Every check
-// runs and every fault is reported, one line each, before the config stops.
+// except through `extra`, which src/core/buildSettings.ts turns into one typed object. Every
+// check runs and every fault is reported, one line each, before the config stops.
 
-/** The environment variables with a default (config/defaults.js), and their defaults. */
-const DEFAULTS = {
-  APP_ID: BUILD_DEFAULTS.appId,
-  APP_TITLE: BUILD_DEFAULTS.appTitle,
-  APP_VERSION: BUILD_DEFAULTS.appVersion,
-  ACCESS_CODE: BUILD_DEFAULTS.accessCode,
-  PLAY_ORIGIN: BUILD_DEFAULTS.playOrigin,
-  ITUNES_ORIGIN: BUILD_DEFAULTS.itunesOrigin,
-} as const;
+/** The text settings with a default (config/settings.js), by their variables. */
+const DEFAULTS: Readonly<Record<string, string>> = Object.fromEntries(
+  BUILD_SETTINGS.filter((s) => s.extra !== null && typeof s.default === 'string').map((s) => [
+    s.env,
+    s.default as string,
+  ]),
+);
 
 type Env = Record<string, string | undefined>;
 
-function setting(env: Env, name: keyof typeof DEFAULTS): string {
+type DefaultedSetting =
+  'APP_ID' | 'APP_TITLE' | 'APP_VERSION' | 'ACCESS_CODE' | 'PLAY_ORIGIN' | 'ITUNES_ORIGIN';
+
+function setting(env: Env, name: DefaultedSetting): string {
   const value = env[name];
-  return value === undefined || value === '' ? DEFAULTS[name] : value;
+  return value === undefined || value === '' ? DEFAULTS[name]! : value;
 }
 
 function origin(

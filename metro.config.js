@@ -6,7 +6,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { APP_PICTURES } = require('./config/brand');
+const { APP_PICTURES } = require('./config/pictures');
 
 const config = getDefaultConfig(__dirname);
 

@@ -2,24 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-import appConfig from '../app.config';
+import { appConfigOver } from '../scripts/appConfigFor';
 import { readSettings } from '../src/core/settings';
 import { CATALOGUE } from './texts';
-
-const ROOT = join(__dirname, '..');
-
-function configWith(env: Record<string, string>): ExpoConfig {
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    return appConfig({ config: {}, projectRoot: ROOT } as ConfigContext);
-  } finally {
-    for (const key of Object.keys(env)) delete process.env[key];
-    Object.assign(process.env, saved);
-  }
-}
 
 const PRODUCTION = {
   APP_ENV: 'production',
@@ -30,7 +15,7 @@ const PRODUCTION = {
 
 describe('languages and texts', () => {
   test('the example brand: Italian first, its texts.json over the catalogue, both declared', () => {
-    const config = configWith({ BRAND_DIR: 'brands/example' });
+    const config = appConfigOver({ BRAND_DIR: 'brands/example' });
     expect(config.extra?.languages).toEqual(['it', 'en']);
     expect(config.extra?.texts).toEqual({
       it: {
@@ -49,7 +34,7 @@ describe('languages and texts', () => {
   });
 
   test('without a brand: English alone, as the app has always been', () => {
-    const config = configWith({});
+    const config = appConfigOver({});
     expect(config.extra?.languages).toEqual(['en']);
     expect(config.extra?.texts).toEqual({ en: CATALOGUE.en });
     expect(config.ios?.infoPlist?.CFBundleDevelopmentRegion).toBe('en_US');
@@ -59,7 +44,7 @@ describe('languages and texts', () => {
 
 describe('storefront and updates', () => {
   test('unset: the default storefronts and no updates', () => {
-    const config = configWith({});
+    const config = appConfigOver({});
     expect(readSettings(config.extra).storeCountry).toBeUndefined();
     expect(config.updates).toEqual({ enabled: false });
     expect(config.runtimeVersion).toBeUndefined();
@@ -67,7 +52,7 @@ describe('storefront and updates', () => {
 
   test('set: the storefront reaches the settings; updates come from the project by fingerprint', () => {
     const url = 'https://u.expo.dev/11111111-2222-4333-8444-555555555555';
-    const config = configWith({ ...PRODUCTION, STORE_COUNTRY: 'GB', UPDATES_URL: url });
+    const config = appConfigOver({ ...PRODUCTION, STORE_COUNTRY: 'GB', UPDATES_URL: url });
     expect(readSettings(config.extra).storeCountry).toBe('gb');
     expect(config).toMatchObject({
       updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
@@ -88,7 +73,7 @@ describe('faults', () => {
     writeFileSync(join(dir, 'brand.json'), JSON.stringify({ buildNumber: 0, languages: ['xx'] }));
     writeFileSync(join(dir, 'texts.json'), '{"it": {"close": "Chiudi"},}');
     expect(() =>
-      configWith({
+      appConfigOver({
         BRAND_DIR: dir,
         APP_ENV: 'production',
         ACCESS_CODE: 'abc',

@@ -1,17 +1,12 @@
 // Links into the app: with APP_LINKS=1 (brand.json "links": true) the app claims https links to
 // the ordering site's host (iOS universal links, Android App Links), and the site proves the claim
-// with two files at /.well-known/ that `npm run links:files` writes from brand.json's
-// "appleTeamId" and "androidCertFingerprints". Read when the app config is evaluated and by the
+// with two files at /.well-known/ (linkFiles.js). Read when the app config is evaluated and by the
 // maker's tools; nothing here is bundled.
-// Plain CommonJS, like brand.js: the app config's loader compiles app.config.ts alone.
-const { fail, inspectBrand, withBrand } = require('./brand');
+// Plain CommonJS: the app config's loader compiles app.config.ts alone.
+const { inspectBrand, withBrand } = require('./brand');
+const { missingLinkIds } = require('./linkIds');
+const { fail } = require('./problems');
 
-/** An Apple Developer team id (the application identifier prefix): ten letters or digits. */
-const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
-/** A signing certificate's SHA-256 fingerprint as Android's tools show it: 32 bytes, AA:BB:... */
-const CERT_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
-/** The one relation an App Links statement grants. */
-const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 /** A scheme and host alone, https, no port, no user info, no path. */
 const HTTPS_HOST_ORIGIN = /^https:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*)\/*$/i;
 
@@ -81,58 +76,6 @@ function appLinksNative(links, orderingOrigin, production) {
 }
 
 /**
- * brand.json's ids for the site's files, checked: the Apple team id, and the SHA-256
- * fingerprints of the certificates the Android app is signed with (the upload key's and Google
- * Play's app signing key's). Throws a fault that names the key and its rule.
- */
-const ID_RULES = {
-  appleTeamId: {
-    test: (v) => typeof v === 'string' && APPLE_TEAM_ID.test(v),
-    rule: 'the ten letters or digits of an Apple Developer team id, e.g. "A1B2C3D4E5"',
-  },
-  androidCertFingerprints: {
-    test: (v) =>
-      Array.isArray(v) &&
-      v.length > 0 &&
-      v.every((f) => typeof f === 'string' && CERT_FINGERPRINT.test(f)) &&
-      new Set(v).size === v.length,
-    rule: 'a list of different SHA-256 certificate fingerprints as Android shows them, 32 upper-case hex pairs joined by colons, e.g. ["14:6D:E9:...:5C"]',
-  },
-};
-
-/**
- * @param {string} key
- * @param {unknown} value
- * @param {string} shown brand.json as messages name it
- */
-function checkLinkId(key, value, shown) {
-  const { test, rule } = ID_RULES[key];
-  if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
-}
-
-/**
- * What a brand with links on lacks for the site's files: one line per missing id.
- *
- * @param {{ appleTeamId?: string; androidCertFingerprints?: string[] }} ids
- * @param {string} shown brand.json as messages name it
- * @returns {string[]}
- */
-function missingLinkIds(ids, shown) {
-  const lines = [];
-  if (ids.appleTeamId === undefined) {
-    lines.push(
-      `${shown}: "links" is on but "appleTeamId" is missing: the site's apple-app-site-association names the app by it`,
-    );
-  }
-  if (ids.androidCertFingerprints === undefined) {
-    lines.push(
-      `${shown}: "links" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them`,
-    );
-  }
-  return lines;
-}
-
-/**
  * What a brand folder with links on (brand.json or APP_LINKS, the environment winning as in a
  * build) lacks for the site's files; empty when links are off or the ids are there.
  *
@@ -152,165 +95,9 @@ function linkIdProblems(folder, env, root) {
   return on ? missingLinkIds(brand.linkIds, brand.jsonName) : [];
 }
 
-/**
- * @typedef {object} LinkedApp
- * @property {string} appId Android package and iOS bundle id.
- * @property {string} appleTeamId
- * @property {string[]} androidCertFingerprints
- */
-
-/**
- * The apple-app-site-association of one ordering host: every path of the site opens the apps.
- *
- * @param {LinkedApp[]} apps
- */
-function appleAppSiteAssociation(apps) {
-  return {
-    applinks: {
-      details: [
-        {
-          appIDs: [...new Set(apps.map((app) => `${app.appleTeamId}.${app.appId}`))],
-          components: [{ '/': '*', comment: 'Every page of the ordering site opens the app.' }],
-        },
-      ],
-    },
-  };
-}
-
-/**
- * The assetlinks.json of one ordering host: one statement per app.
- *
- * @param {LinkedApp[]} apps
- */
-function assetLinks(apps) {
-  const byPackage = new Map();
-  for (const app of apps) {
-    const known = byPackage.get(app.appId) ?? [];
-    byPackage.set(app.appId, [...new Set([...known, ...app.androidCertFingerprints])]);
-  }
-  return [...byPackage].map(([packageName, fingerprints]) => ({
-    relation: [HANDLE_ALL_URLS],
-    target: {
-      namespace: 'android_app',
-      package_name: packageName,
-      sha256_cert_fingerprints: fingerprints,
-    },
-  }));
-}
-
-const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-const COMPONENT_KEYS = new Set([
-  '/',
-  '?',
-  '#',
-  'exclude',
-  'comment',
-  'caseSensitive',
-  'percentEncoded',
-]);
-
-/**
- * The faults of an apple-app-site-association against Apple's format (applinks, details,
- * appIDs as <team id>.<bundle id>, components), one line each.
- *
- * @param {unknown} file
- * @returns {string[]}
- */
-function associationProblems(file) {
-  const problems = [];
-  const details = isObject(file) && isObject(file.applinks) ? file.applinks.details : undefined;
-  if (!Array.isArray(details) || details.length === 0) {
-    return ['applinks.details must be a non-empty list'];
-  }
-  details.forEach((entry, i) => {
-    const at = `applinks.details[${i}]`;
-    if (!isObject(entry)) {
-      problems.push(`${at} must be an object`);
-      return;
-    }
-    const ids = entry.appIDs;
-    if (!Array.isArray(ids) || ids.length === 0)
-      problems.push(`${at}.appIDs must be a non-empty list`);
-    else
-      for (const id of ids) {
-        const dot = typeof id === 'string' ? id.indexOf('.') : -1;
-        if (
-          dot < 0 ||
-          !APPLE_TEAM_ID.test(id.slice(0, dot)) ||
-          !BUNDLE_ID.test(id.slice(dot + 1))
-        ) {
-          problems.push(`${at}.appIDs: ${JSON.stringify(id)} is not <team id>.<bundle id>`);
-        }
-      }
-    const components = entry.components;
-    if (!Array.isArray(components) || components.length === 0) {
-      problems.push(`${at}.components must be a non-empty list`);
-    } else
-      components.forEach((component, j) => {
-        const keys = isObject(component) ? Object.keys(component) : [];
-        const valid =
-          isObject(component) &&
-          keys.every((key) => COMPONENT_KEYS.has(key)) &&
-          ['/', '?', '#'].some((key) => key in component) &&
-          ['/', '#', 'comment'].every(
-            (key) => !(key in component) || typeof component[key] === 'string',
-          );
-        if (!valid) problems.push(`${at}.components[${j}] is not a URL component pattern`);
-      });
-  });
-  return problems;
-}
-
-/**
- * The faults of an assetlinks.json against the Digital Asset Links format (a list of statements,
- * each granting handle_all_urls to an android_app with SHA-256 fingerprints), one line each.
- *
- * @param {unknown} file
- * @returns {string[]}
- */
-function assetLinksProblems(file) {
-  if (!Array.isArray(file) || file.length === 0) return ['must be a non-empty list of statements'];
-  const problems = [];
-  file.forEach((statement, i) => {
-    const at = `[${i}]`;
-    const relation = isObject(statement) ? statement.relation : undefined;
-    if (!Array.isArray(relation) || !relation.includes(HANDLE_ALL_URLS)) {
-      problems.push(`${at}.relation must list "${HANDLE_ALL_URLS}"`);
-    }
-    const target = isObject(statement) ? statement.target : undefined;
-    if (!isObject(target) || target.namespace !== 'android_app') {
-      problems.push(`${at}.target.namespace must be "android_app"`);
-      return;
-    }
-    if (typeof target.package_name !== 'string' || !ANDROID_PACKAGE.test(target.package_name)) {
-      problems.push(`${at}.target.package_name must be an Android package name`);
-    }
-    const prints = target.sha256_cert_fingerprints;
-    if (
-      !Array.isArray(prints) ||
-      prints.length === 0 ||
-      !prints.every((f) => typeof f === 'string' && CERT_FINGERPRINT.test(f))
-    ) {
-      problems.push(
-        `${at}.target.sha256_cert_fingerprints must list SHA-256 fingerprints (AA:BB:...)`,
-      );
-    }
-  });
-  return problems;
-}
-
 module.exports = {
   linksSetting,
   linkHost,
   appLinksNative,
-  checkLinkId,
-  missingLinkIds,
   linkIdProblems,
-  appleAppSiteAssociation,
-  assetLinks,
-  associationProblems,
-  assetLinksProblems,
-  LINK_ID_KEYS: Object.keys(ID_RULES),
 };

@@ -5,15 +5,12 @@ import { join } from 'node:path';
 import { encodeGif } from '../scripts/imaging/gif';
 import { encodePng } from '../scripts/imaging/png';
 import { seededRandom } from '../src/testing/seededRandom';
-import {
-  ConfigProblems,
-  gifFrameCount,
-  jsonErrorOffset,
-  pngSize,
-  readBrand,
-  storeCountry,
-  updatesConfig,
-} from './brand';
+import { readBrand } from './brand';
+import { jsonErrorOffset } from './jsonFile';
+import { gifFrameCount, pngSize } from './pictures';
+import { ConfigProblems } from './problems';
+import { updatesConfig } from './updates';
+import { storeCountry } from './values';
 
 const ROOT = join(__dirname, '..');
 

@@ -1,8 +1,8 @@
 // What the ordering site's checkout needs from the phone beyond the web view itself: photos for
 // a file input (camera, photo library, microphone for a video) and, when the restaurant turns it
 // on, the customer's location. Read when the app config is evaluated; nothing here is bundled.
-// Plain CommonJS, like brand.js: the app config's loader compiles app.config.ts alone.
-const { fail } = require('./brand');
+// Plain CommonJS: the app config's loader compiles app.config.ts alone.
+const { fail } = require('./problems');
 
 const LOCATION_PERMISSIONS = /** @type {const} */ ([
   'android.permission.ACCESS_COARSE_LOCATION',

@@ -9,9 +9,9 @@ import {
   type LoopbackOptions,
   type LoopbackServer,
 } from '../src/testing/loopback';
-import { appleAppSiteAssociation, assetLinks } from '../config/appLinks';
+import { appleAppSiteAssociation, assetLinks } from '../config/linkFiles';
 import { inspectBrand, readBrand, withBrand } from '../config/brand';
-import { BUILD_DEFAULTS } from '../config/defaults';
+import { BUILD_DEFAULTS } from '../config/settings';
 import { startDemoServer, type DemoServer } from './server';
 import type { DemoSwitches } from './switches';
 

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { BUILD_DEFAULTS } from '../config/defaults';
+import { BUILD_DEFAULTS } from '../config/settings';
 import { listenOnLoopback } from '../src/testing/loopback';
 import {
   detailsReply,

@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BRAND_PICTURES } from '../config/brand';
+import { BRAND_PICTURES } from '../config/pictures';
 import { brandProblems } from './brandCheck';
 import { brandWarnings } from './brandWarnings';
 
@@ -133,7 +133,7 @@ describe('the command', () => {
     const result = run(['brands/no-such-brand']);
     expect(result).toMatchObject({
       status: 1,
-      stdout: 'brands/no-such-brand: no such folder (the folder given to brand:check)\n',
+      stdout: 'brands/no-such-brand: no such folder (the folder given to check:brand)\n',
     });
   });
 });

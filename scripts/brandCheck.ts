@@ -1,4 +1,4 @@
-// `npm run brand:check -- <folder>`: every check the app config makes of a brand folder
+// `npm run check:brand -- <folder>`: every check the app config makes of a brand folder
 // (brand.json, the pictures, texts.json, the production build number and services), without a
 // build, one line per fault. The folder is checked as a production build of it would be: with
 // the environment's build settings, which win over brand.json's as they do in a build. What the
@@ -8,7 +8,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { linkIdProblems } from '../config/appLinks';
-import { ConfigProblems } from '../config/brand';
+import { ConfigProblems } from '../config/problems';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 import { brandWarnings } from './brandWarnings';
 
@@ -28,7 +28,7 @@ export function brandProblems(
   }
 }
 
-const USAGE = 'usage: npm run brand:check -- <brand folder> [--strict]';
+const USAGE = 'usage: npm run check:brand -- <brand folder> [--strict]';
 
 const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
@@ -44,10 +44,10 @@ export function brandCheck(
   try {
     isFolder = statSync(dir).isDirectory();
   } catch {
-    return { lines: [`${folder}: no such folder (the folder given to brand:check)`], status: 1 };
+    return { lines: [`${folder}: no such folder (the folder given to check:brand)`], status: 1 };
   }
   if (!isFolder) {
-    return { lines: [`${folder}: not a folder (the folder given to brand:check)`], status: 1 };
+    return { lines: [`${folder}: not a folder (the folder given to check:brand)`], status: 1 };
   }
   const problems = brandProblems(folder, env);
   const warnings = brandWarnings(dir, folder);

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BRAND_PICTURES } from '../config/brand';
+import { BRAND_PICTURES } from '../config/pictures';
 
 /** What ships in place of each picture a brand folder lacks. */
 const IN_PLACE_OF: Record<(typeof BRAND_PICTURES)[number], string> = {

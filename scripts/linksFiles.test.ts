@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assetLinksProblems, associationProblems } from '../config/appLinks';
-import { ConfigProblems, readBrand } from '../config/brand';
+import { assetLinksProblems, associationProblems } from '../config/linkFiles';
+import { readBrand } from '../config/brand';
+import { ConfigProblems } from '../config/problems';
 import { hostFiles, linkedBrand } from './linksFiles';
 
 const PRINT_A = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(':');

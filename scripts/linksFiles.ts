@@ -14,15 +14,16 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { linkHost } from '../config/appLinks';
+import { inspectBrand } from '../config/brand';
 import {
   appleAppSiteAssociation,
   assetLinks,
   assetLinksProblems,
   associationProblems,
-  linkHost,
-  missingLinkIds,
-} from '../config/appLinks';
-import { ConfigProblems, inspectBrand } from '../config/brand';
+} from '../config/linkFiles';
+import { missingLinkIds } from '../config/linkIds';
+import { ConfigProblems } from '../config/problems';
 import { readSettings } from '../src/core/buildSettings';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 

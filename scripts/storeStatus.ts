@@ -4,7 +4,8 @@
 // the app's own (src/updates), with its request rules, run with Node's fetch. Above all it shows
 // when the readers no longer find a version on a store page whose layout has changed.
 import { appConfigFor } from './appConfigFor';
-import { ConfigProblems, VERSION_NAME, VERSION_NAME_RULE } from '../config/brand';
+import { ConfigProblems } from '../config/problems';
+import { VERSION_NAME, VERSION_NAME_RULE } from '../config/settings';
 import { readSettings, type Settings } from '../src/core/buildSettings';
 import { ConnectionException, FormatException, RedirectException } from '../src/core/errors';
 import type { FetchFn } from '../src/net/request';

@@ -1,6 +1,6 @@
 // The build settings as the app config's `extra` carries them, read into one typed object. Free
 // of the platform's modules, so Node tools read a build's settings by the app's own rule.
-import { BUILD_DEFAULTS } from '../../config/defaults';
+import { BUILD_DEFAULTS } from '../../config/settings';
 
 /** The build settings, fixed when the app is built (see app.config.ts). */
 export interface Settings {

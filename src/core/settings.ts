@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
 import { readSettings, type Settings } from './buildSettings';
-import { DETAILS_PATH, ORDERING_PATH } from './servicePaths';
 import { ENGLISH_TEXTS, type TextId, type TextTable } from './texts/appTexts';
 
 export { readSettings, type Settings };
@@ -49,13 +48,3 @@ export const settings: Settings = Object.freeze(readSettings(Constants.expoConfi
 
 /** The one place the app reads its texts' languages and tables. */
 export const textSettings: TextSettings = readTextSettings(Constants.expoConfig?.extra);
-
-/** The details service address: one fixed text for the build. */
-export function detailsAddress(s: Settings): string {
-  return `${s.detailsOrigin}${DETAILS_PATH}?auth_code=${s.accessCode}`;
-}
-
-/** The ordering site base address, ending in "?". */
-export function orderingSiteBaseAddress(s: Settings): string {
-  return `${s.orderingOrigin}${ORDERING_PATH}?`;
-}

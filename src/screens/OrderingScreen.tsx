@@ -19,7 +19,7 @@ import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useKeyboardInset } from './browser/useKeyboardInset';
 import { useWindowSheet } from './browser/useWindowSheet';
 import { coveredBySheet, WindowSheet } from './browser/WindowSheet';
-import { linkedOrderingAddress } from './orderingAddress';
+import { linkedOrderingAddress } from '../restaurant/addresses';
 import { useOrderingBrowser } from './useOrderingBrowser';
 
 const loadingPicture = require('../../assets/images/menuloading_icon.gif');

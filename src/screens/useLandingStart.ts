@@ -2,13 +2,16 @@ import { useCallback, useEffect } from 'react';
 
 import { runInBackground } from '../core/background';
 import { debugLog } from '../core/debugLog';
-import { orderingSiteBaseAddress } from '../core/settings';
 import { useRunOnce } from '../core/useRunOnce';
 import { linkInbox } from '../navigation/appLinks';
 import type { LandingInputs } from '../navigation/navigation';
 import { useScreenContext } from '../navigation/screenContext';
 import { useServices } from '../services/services';
-import { linkedOrderingAddress, webOrderingAddress } from './orderingAddress';
+import {
+  linkedOrderingAddress,
+  orderingSiteBaseAddress,
+  webOrderingAddress,
+} from '../restaurant/addresses';
 import { useConnectivityNotice } from './useConnectivityNotice';
 
 /** Time from a press of "Order Now" to the web ordering screen. */

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
 import { runInBackground } from '../core/background';
-import { detailsAddress } from '../core/settings';
 import { useRunOnce } from '../core/useRunOnce';
 import { queryDevice } from '../device/deviceQuery';
 import { linkInbox } from '../navigation/appLinks';
@@ -10,7 +9,7 @@ import { useScreenContext } from '../navigation/screenContext';
 import type { RestaurantDetailsReply } from '../restaurant/restaurantDetails';
 import { fetchRestaurantDetails } from '../restaurant/fetchRestaurantDetails';
 import { useServices } from '../services/services';
-import { linkedOrderingAddress } from './orderingAddress';
+import { detailsAddress, linkedOrderingAddress } from '../restaurant/addresses';
 import { useConnectivityNotice } from './useConnectivityNotice';
 
 /** The details request as the splash screen draws it. */

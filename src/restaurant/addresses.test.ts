@@ -1,4 +1,4 @@
-import { linkedOrderingAddress } from './orderingAddress';
+import { linkedOrderingAddress } from './addresses';
 
 const APP = 'app_key=RWTQZD&request_from=MOB&os=ios&version=17.4';
 

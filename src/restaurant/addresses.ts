@@ -1,3 +1,18 @@
+// Every address of the restaurant's services the app opens or asks: the details service's, the
+// ordering site's, and the ordering address of a link into the app.
+import { DETAILS_PATH, ORDERING_PATH } from '../core/servicePaths';
+import type { Settings } from '../core/buildSettings';
+
+/** The details service address: one fixed text for the build. */
+export function detailsAddress(s: Settings): string {
+  return `${s.detailsOrigin}${DETAILS_PATH}?auth_code=${s.accessCode}`;
+}
+
+/** The ordering site base address, ending in "?". */
+export function orderingSiteBaseAddress(s: Settings): string {
+  return `${s.orderingOrigin}${ORDERING_PATH}?`;
+}
+
 /**
  * The web ordering address: plain concatenation, with no escaping, no trimming and no test for
  * empty pieces. `orderingSiteBase` ends in "?" (or "&" after a link's own query).
