@@ -25,7 +25,7 @@ export const hermesAgeNote =
   ' not the times.';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const numericDispatch = require('../../scripts/parse5NumericDispatch.js') as {
+const numericDispatch = require('../../parse5NumericDispatch.js') as {
   rewrites(filename: string): boolean;
 };
 
@@ -39,7 +39,7 @@ const parse5AsTheAppBuildsIt: Plugin = {
         filename: args.path,
         babelrc: false,
         configFile: false,
-        plugins: [require.resolve('../../scripts/parse5NumericDispatch.js')],
+        plugins: [require.resolve('../../parse5NumericDispatch.js')],
       })!;
       return { contents: code!, loader: 'js' };
     });

@@ -13,7 +13,7 @@ import {
   nativeFakes,
   requestLoad,
   type WebViewInstance,
-} from '../../../jest/mocks/native';
+} from '../../testing/jest/mocks/native';
 import { navigationRef } from '../../navigation/navigationRef';
 import {
   advance,
