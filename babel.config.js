@@ -3,6 +3,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // parse5's enum reads as number literals: faster switches under Hermes (see the plugin).
-    plugins: ['./scripts/parse5NumericDispatch.js'],
+    plugins: ['./parse5NumericDispatch.js'],
   };
 };

@@ -79,7 +79,7 @@ module.exports = defineConfig([
   },
   {
     // Tool configuration files are required to default-export.
-    files: ['*.config.ts', '*.config.js', 'playwright.config.ts', 'jest/**'],
+    files: ['*.config.ts', '*.config.js', 'playwright.config.ts', 'src/testing/jest/**'],
     rules: { 'import/no-default-export': 'off' },
   },
   {

@@ -14,13 +14,13 @@ const project = (preset, name, testMatch, extra = {}) => ({
   testMatch,
   transformIgnorePatterns: withEsmPackages(preset.transformIgnorePatterns ?? []),
   setupFiles: [
-    '<rootDir>/jest/keepNodeFetch.js',
+    '<rootDir>/src/testing/jest/keepNodeFetch.js',
     ...(preset.setupFiles ?? []),
     'react-native-gesture-handler/jestSetup',
   ],
   setupFilesAfterEnv: [
     ...(preset.setupFilesAfterEnv ?? []),
-    '<rootDir>/jest/setup.ts',
+    '<rootDir>/src/testing/jest/setup.ts',
     ...(extra.setupFilesAfterEnv ?? []),
   ],
   // Our own mappings go first: jest takes the first pattern that matches.
@@ -28,7 +28,7 @@ const project = (preset, name, testMatch, extra = {}) => ({
 });
 
 // The screens run on fake timers, set up once for every screen test.
-const screenProject = { setupFilesAfterEnv: ['<rootDir>/jest/screenTimers.ts'] };
+const screenProject = { setupFilesAfterEnv: ['<rootDir>/src/testing/jest/screenTimers.ts'] };
 
 module.exports = {
   // A cold cache transforms the parser (parse5 through our Babel plugin) on its first lazy load, inside the first test that
@@ -43,9 +43,11 @@ module.exports = {
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        // The Babel plugin beside babel.config.js.
+        '<rootDir>/*.test.ts',
       ],
       {
-        moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.ts' },
+        moduleNameMapper: { '^expo/fetch$': '<rootDir>/src/testing/jest/nodeFetch.ts' },
       },
     ),
     project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.tsx'], screenProject),

@@ -5,6 +5,11 @@ import { yieldToLoop } from '../src/core/yieldToLoop';
 import { replyText } from '../src/net/replyText';
 import type { FetchFn } from '../src/net/request';
 import {
+  PLAY_DATA_CALLBACK_END,
+  playDataCallbackStart,
+  playDetailsRow,
+} from '../src/testing/store/playMarkup';
+import {
   lookupReply,
   lookupResult,
   playVersionPage,
@@ -30,8 +35,12 @@ const repeatTo = (size: number, head: string, unit: string, tail: string) =>
   unit.repeat(Math.max(1, Math.floor((size - head.length - tail.length) / unit.length))) +
   tail;
 
-const VERSION_ROW =
-  '<div class="hAyfc"><div class="BgcNfc">Current Version</div><div class="htlgb">1.0.0</div></div>';
+const PLAIN = { plainValue: true };
+const VERSION_ROW = playDetailsRow('Current Version', '1.0.0', PLAIN);
+// The version row around its value, for a value of any length.
+const [VERSION_CELL_START, VERSION_CELL_END] = playDetailsRow('Current Version', '|', PLAIN).split(
+  '|',
+) as [string, string];
 
 type Work = { yieldToLoop: () => Promise<void> };
 
@@ -137,13 +146,7 @@ const textShapes: Shape[] = [
   },
   {
     name: 'long version cell, then cleaned',
-    build: (n) =>
-      repeatTo(
-        n,
-        '<div class="hAyfc"><div class="BgcNfc">Current Version</div><div class="htlgb">',
-        '7',
-        '</div></div>',
-      ),
+    build: (n) => repeatTo(n, VERSION_CELL_START, '7', VERSION_CELL_END),
     read: async (text, work) => {
       const details = await readPlayPage(text, work);
       return cleanVersion(details.storeVersion);
@@ -154,9 +157,9 @@ const textShapes: Shape[] = [
     build: (n) =>
       repeatTo(
         n,
-        "<script>AF_initDataCallback({key: 'ds:5', hash: '1', data:",
+        `<script>${playDataCallbackStart('ds:5', '1')}`,
         '[',
-        '1, sideChannel: {}});</script>',
+        `1${PLAY_DATA_CALLBACK_END}</script>`,
       ),
     read: readPage,
   },

@@ -4,6 +4,16 @@
 // Deterministic: the same options give the same text.
 
 import { seededRandom } from '../src/testing/seededRandom';
+import {
+  playData,
+  playDataCallback,
+  playDetailsArray,
+  playDetailsRow,
+  playNotes,
+  playNotesEntry,
+  playSection,
+  playVersionEntry,
+} from '../src/testing/store/playMarkup';
 
 export type PlayLayout = 'older' | 'newer';
 
@@ -96,8 +106,8 @@ function jsonValue(w: Writer, depth: number): string {
 
 function dataCallback(w: Writer, key: string, data: string): void {
   w.push(
-    `<script class="ds:${key.slice(3)}" nonce="${w.token(22)}">AF_initDataCallback({key: '${key}', ` +
-      `hash: '${w.int(20)}', data:${data}, sideChannel: {}});</script>`,
+    `<script class="ds:${key.slice(3)}" nonce="${w.token(22)}">` +
+      `${playDataCallback(key, String(w.int(20)), data)}</script>`,
   );
 }
 
@@ -142,36 +152,35 @@ function markup(w: Writer, depth: number): void {
   w.push(`</${tag}>`);
 }
 
+const SERVED = { served: true };
+
 function olderDetails(version: string, notes: string): string {
-  const row = (label: string, value: string) =>
-    `<div class="hAyfc"><div class="BgcNfc">${label}</div><span class="htlgb"><div class="IQ1z0d">` +
-    `<span class="htlgb">${value}</span></div></span></div>`;
+  const row = (label: string, value: string) => playDetailsRow(label, value, SERVED);
   return (
-    `<div class="W4P4ne"><div class="wSaTQd"><h2 class="Rm6Gwb">What's New</h2></div>` +
-    `<div class="PHBdkd" data-content-height="144"><div class="DWPxHb" jsname="bN97Pc">` +
-    `<span jsslot="">${notes}</span></div></div></div>` +
-    `<div class="W4P4ne"><div class="wSaTQd"><h2 class="Rm6Gwb">Additional Information</h2></div>` +
-    `<div class="IxB2fe">` +
-    row('Updated', 'March 3, 2024') +
-    row('Size', 'Varies with device') +
-    row('Installs', '1,000+') +
-    row('Current Version', version) +
-    row('Requires Android', '5.0 and up') +
-    row('Content Rating', 'Rated for 3+') +
-    row('Offered By', 'Corvantis') +
-    `</div></div>`
+    playSection("What's New", playNotes(notes, { ...SERVED, notesJsname: 'bN97Pc' }), SERVED) +
+    playSection(
+      'Additional Information',
+      `<div class="IxB2fe">` +
+        row('Updated', 'March 3, 2024') +
+        row('Size', 'Varies with device') +
+        row('Installs', '1,000+') +
+        row('Current Version', version) +
+        row('Requires Android', '5.0 and up') +
+        row('Content Rating', 'Rated for 3+') +
+        row('Offered By', 'Corvantis') +
+        `</div>`,
+      SERVED,
+    )
   );
 }
 
 function newerData(w: Writer, version: string, notes: string | null): string {
-  const details: string[] = [];
-  for (let i = 0; i < 145; i++) {
-    if (i === 140) details.push(`[[["${version}"]],[[[30,"11"]],[[[33,"13"]]]]]`);
-    else if (i === 144)
-      details.push(`[null,[null,${notes === null ? 'null' : JSON.stringify(notes)}]]`);
-    else details.push(w.int(3) === 0 ? 'null' : jsonValue(w, 2));
-  }
-  return `[null,[${randomData(w, 20_000)},null,[${details.join(',')}]],${randomData(w, 60_000)}]`;
+  const details = playDetailsArray(
+    playVersionEntry(`"${version}"`, ',[[[30,"11"]],[[[33,"13"]]]]'),
+    playNotesEntry(notes === null ? 'null' : JSON.stringify(notes)),
+    () => (w.int(3) === 0 ? 'null' : jsonValue(w, 2)),
+  );
+  return playData(randomData(w, 20_000), details, [randomData(w, 60_000)]);
 }
 
 /** Builds the page; its version and release notes are where the chosen layout keeps them. */

@@ -1,6 +1,16 @@
 // The stand-ins' replies as the switches choose them: the details reply, the ordering site's
 // pages, Google Play's details page in either layout and the iTunes lookup.
 import {
+  playData,
+  playDataCallback,
+  playDetailsArray,
+  playDetailsRow,
+  playNotes,
+  playNotesEntry,
+  playSection,
+  playVersionEntry,
+} from '../src/testing/store/playMarkup';
+import {
   ORDERING_ALLERGENS_PATH,
   ORDERING_CHECKOUT_PATH,
   ORDERING_MENU_PATH,
@@ -286,37 +296,43 @@ export function orderingPayment(query: string): string {
   );
 }
 
-/** The JSON array whose [1][2][140][0][0][0] is the version and [1][2][144][1][1] the notes. */
-function playData(version: string, notes: string): unknown[] {
-  const details: unknown[] = new Array(145).fill(null);
-  details[0] = ['Pellamora'];
-  details[140] = [[[version]]];
-  details[144] = [null, [null, notes]];
-  return [null, [null, null, details]];
+const SERVED = { served: true };
+
+/** The ds:5 data: the version at [1][2][140][0][0][0] and the notes at [1][2][144][1][1]. */
+function playDataText(version: string, notes: string): string {
+  return playData(
+    'null',
+    playDetailsArray(
+      playVersionEntry(JSON.stringify(version)),
+      playNotesEntry(JSON.stringify(notes)),
+      (index) => (index === 0 ? '["Pellamora"]' : 'null'),
+    ),
+  );
 }
 
 export function playPage(s: DemoSwitches): string {
   const head = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Pellamora - Apps on Google Play</title></head><body>`;
   if (s.playLayout === 'older') {
+    const row = (label: string, value: string) => playDetailsRow(label, value, SERVED);
     return `${head}
 <h1 class="AHFaub"><span>Pellamora</span></h1>
-<div class="W4P4ne"><div class="wSaTQd"><h2 class="Rm6Gwb">What's New</h2></div><div class="PHBdkd" data-content-height="144"><div class="DWPxHb"><span jsslot="">${escapeHtml(s.releaseNotes)}</span></div></div></div>
+${playSection("What's New", playNotes(escapeHtml(s.releaseNotes), SERVED), SERVED)}
 <div class="IxB2fe">
-<div class="hAyfc"><div class="BgcNfc">Updated</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">December 19, 2026</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Size</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">24M</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${escapeHtml(s.playVersion)}</span></div></span></div>
-<div class="hAyfc"><div class="BgcNfc">Requires Android</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">7.0 and up</span></div></span></div>
+${row('Updated', 'December 19, 2026')}
+${row('Size', '24M')}
+${row('Current Version', escapeHtml(s.playVersion))}
+${row('Requires Android', '7.0 and up')}
 </div>
 </body></html>
 `;
   }
   // The reader swaps every ' for " and quotes the four keys, so the data holds neither a quote
   // nor a key-like word; JSON.stringify's double quotes survive unchanged.
-  const data = JSON.stringify(playData(s.playVersion, s.releaseNotes));
+  const data = playDataText(s.playVersion, s.releaseNotes);
   return `${head}
 <h1 itemprop="name"><span>Pellamora</span></h1>
-<script nonce="demo">AF_initDataCallback({key: 'ds:4', hash: '3', data:[[null]], sideChannel: {}});</script>
-<script nonce="demo">AF_initDataCallback({key: 'ds:5', hash: '7', data:${data}, sideChannel: {}});</script>
+<script nonce="demo">${playDataCallback('ds:4', '3', '[[null]]')}</script>
+<script nonce="demo">${playDataCallback('ds:5', '7', data)}</script>
 </body></html>
 `;
 }

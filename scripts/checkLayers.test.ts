@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { findCycle, folderGraph } from './checkLayers';
+import { findCycle, folderGraph, testHelperUsers } from './checkLayers';
 
 let root: string;
 
@@ -52,6 +52,21 @@ describe('folderGraph', () => {
     expect(graph.get('feature/prompt')).toEqual(new Set(['feature', 'ui']));
     expect(graph.get('feature')).toEqual(new Set(['feature/prompt']));
     expect(findCycle(graph)).toEqual(['feature', 'feature/prompt', 'feature']);
+  });
+});
+
+describe('testHelperUsers', () => {
+  test('names the app folders that import a test helper, nested setup files included', () => {
+    const graph = folderGraph(
+      write({
+        'core/a.ts': "import type { Fake } from '../testing/jest/mocks/native';\n",
+        'ui/b.ts': "import { A } from '../core/a';\n",
+        'ui/b.test.ts': "import '../testing/harness';\n",
+        'testing/harness.ts': "import '../ui/b';\nimport './jest/mocks/native';\n",
+        'testing/jest/mocks/native.tsx': 'export type Fake = 1;\n',
+      }),
+    );
+    expect(testHelperUsers(graph)).toEqual(['core']);
   });
 });
 

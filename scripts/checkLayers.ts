@@ -1,5 +1,6 @@
 // The folder check: the folders of src/ and which of them each one imports, type imports and
-// re-exports counted, tests left out. Prints one line per folder and fails on a cycle. ESLint
+// re-exports counted, tests left out. Prints one line per folder and fails on a cycle, or when
+// app code imports the test helpers (src/testing, the jest setup and its mocks with them). ESLint
 // holds the order of the layers file by file; this holds it for the folders as a whole.
 //
 //   npm run check:layers
@@ -76,15 +77,26 @@ export function findCycle(graph: Map<string, Set<string>>): string[] | null {
   return null;
 }
 
+/** The folder that holds every test helper: only tests and other helpers import it. */
+export const TEST_HELPERS = 'testing';
+
+/** The folders of app code that import the test helpers, sorted. */
+export function testHelperUsers(graph: Map<string, Set<string>>): string[] {
+  return [...graph]
+    .filter(([folder, uses]) => folder !== TEST_HELPERS && uses.has(TEST_HELPERS))
+    .map(([folder]) => folder)
+    .sort();
+}
+
 if (require.main === module) {
   const graph = folderGraph();
   for (const [folder, uses] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
     console.log(`src/${folder}/`.padEnd(21) + ([...uses].sort().join(', ') || '-'));
   }
   const cycle = findCycle(graph);
-  if (cycle) {
-    console.error(`folder cycle: ${cycle.join(' -> ')}`);
-    process.exit(1);
-  }
+  const helperUsers = testHelperUsers(graph);
+  if (cycle) console.error(`folder cycle: ${cycle.join(' -> ')}`);
+  for (const folder of helperUsers) console.error(`src/${folder}/ imports the test helpers`);
+  if (cycle || helperUsers.length > 0) process.exit(1);
   console.log('no folder cycle');
 }

@@ -109,7 +109,7 @@ export async function runInEngines(
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const numericDispatch = require('../../scripts/parse5NumericDispatch.js') as {
+const numericDispatch = require('../../parse5NumericDispatch.js') as {
   rewrites(filename: string): boolean;
 };
 
@@ -123,7 +123,7 @@ const parse5AsTheAppBuildsIt: Plugin = {
         filename: args.path,
         babelrc: false,
         configFile: false,
-        plugins: [require.resolve('../../scripts/parse5NumericDispatch.js')],
+        plugins: [require.resolve('../../parse5NumericDispatch.js')],
       })!;
       return { contents: code!, loader: 'js' };
     });

@@ -1,4 +1,4 @@
-import { nativeFakes } from '../../jest/mocks/native';
+import { nativeFakes } from '../testing/jest/mocks/native';
 // The linter resolves both paths to the web file; jest and Metro keep them apart.
 // eslint-disable-next-line import/no-duplicates
 import { getInstalledVersion } from './installedVersion';

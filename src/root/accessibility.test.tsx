@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { fireNativeWebViewEvent, nativeFakes } from '../../jest/mocks/native';
+import { fireNativeWebViewEvent, nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
 import { lookupResult, playVersionPage } from '../testing/store/playPages';

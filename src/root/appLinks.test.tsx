@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { browserDataCalls } from '../../modules/browser-data/testing';
-import { fireNativeWebViewEvent, nativeFakes } from '../../jest/mocks/native';
+import { browserDataCalls } from '../testing/jest/mocks/browserData';
+import { fireNativeWebViewEvent, nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   advance,

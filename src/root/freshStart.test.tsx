@@ -4,7 +4,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
+import { nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   advance,

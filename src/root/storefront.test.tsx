@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
+import { nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
 import { lookupResult, playVersionPage } from '../testing/store/playPages';

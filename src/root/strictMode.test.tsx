@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
-import { browserDataCalls } from '../../modules/browser-data/testing';
+import { nativeFakes } from '../testing/jest/mocks/native';
+import { browserDataCalls } from '../testing/jest/mocks/browserData';
 import {
   advance,
   DETAILS_PREFIX,

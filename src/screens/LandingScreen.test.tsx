@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { nativeFakes } from '../../jest/mocks/native';
+import { nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   advance,

@@ -7,9 +7,13 @@ import {
   browserDataCalls,
   holdBrowserDataCalls,
   releaseBrowserDataCall,
-} from '../../modules/browser-data/testing';
+} from '../testing/jest/mocks/browserData';
 import { navigationRef } from '../navigation/navigationRef';
-import { fireNativeWebViewEvent, nativeFakes, type WebViewInstance } from '../../jest/mocks/native';
+import {
+  fireNativeWebViewEvent,
+  nativeFakes,
+  type WebViewInstance,
+} from '../testing/jest/mocks/native';
 import { advance, renderApp, stackNames } from '../testing/appHarness';
 
 const URL =

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
-import { nativeFakes } from '../../jest/mocks/native';
+import { nativeFakes } from '../testing/jest/mocks/native';
 import {
   advance,
   DETAILS_PREFIX,

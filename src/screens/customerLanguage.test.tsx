@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { CATALOGUE } from '../../config/texts';
-import { fireNativeWebViewEvent, nativeFakes } from '../../jest/mocks/native';
+import { fireNativeWebViewEvent, nativeFakes } from '../testing/jest/mocks/native';
 import { readTextSettings, type TextSettings } from '../core/settings';
 import type { TextTable } from '../core/texts/appTexts';
 import { navigationRef } from '../navigation/navigationRef';

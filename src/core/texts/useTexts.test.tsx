@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { nativeFakes } from '../../../jest/mocks/native';
+import { nativeFakes } from '../../testing/jest/mocks/native';
 import { currentTexts, useTexts } from './useTexts';
 
 test("a device language the build does not offer gets the build's first language", () => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { fireNativeWebViewEvent, nativeFakes } from '../../../jest/mocks/native';
+import { fireNativeWebViewEvent, nativeFakes } from '../../testing/jest/mocks/native';
 import { setDebugLogSink } from '../../core/debugLog';
 import { OrderingBrowser } from './OrderingBrowser';
 import type { BrowserHandle, OpenedWindow, OrderingBrowserProps } from './types';

@@ -13,7 +13,7 @@ import {
   nativeFakes,
   requestLoad,
   type WebViewInstance,
-} from '../../../jest/mocks/native';
+} from '../../testing/jest/mocks/native';
 import { navigationRef } from '../../navigation/navigationRef';
 import {
   advance,
@@ -22,9 +22,9 @@ import {
   fakeFetch,
   renderApp,
   stackNames,
-  type FakeReply,
 } from '../../testing/appHarness';
 import type { FetchFn } from '../../net/request';
+import { lookupResult, playVersionPage } from '../../testing/store/playPages';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -340,18 +340,6 @@ describe('the sheet has the ordering browser settings', () => {
 describe('the update gate while a sheet is open', () => {
   const PLAY = 'https://play.test/store/apps/details';
   const ITUNES = 'https://itunes.test/lookup';
-  const playPage = (version: string): FakeReply => ({
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><div class="hAyfc"><div class="BgcNfc">Current Version</div>
-      <span class="htlgb"><div class="IQ1z0d"><span class="htlgb">${version}</span></div></span></div>`,
-  });
-  const lookup = (version: string): FakeReply => ({
-    body: JSON.stringify({
-      resultCount: 1,
-      results: [{ version, trackViewUrl: 'https://apps.apple.com/app/pellamora/id1' }],
-    }),
-  });
-
   /** From `node` up to the root. */
   const ancestry = (node: ReactTestInstance) => {
     const chain: ReactTestInstance[] = [];
@@ -374,10 +362,10 @@ describe('the update gate while a sheet is open', () => {
     // The gate's store answers late; the landing screen's own check sees no newer version.
     const fetch = fakeFetch({
       [DETAILS_PREFIX]: detailsReply(),
-      [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playPage('1.0.0'),
-      [PLAY]: { ...playPage('1.1.0'), delayMs: 2000 },
-      [ITUNES]: lookup('1.0.0'),
-      'https://itunes.test/gb/lookup': { ...lookup('1.1.0'), delayMs: 2000 },
+      [`${PLAY}?id=com.corvantis.pellamora&hl=en`]: playVersionPage('1.0.0'),
+      [PLAY]: { ...playVersionPage('1.1.0'), delayMs: 2000 },
+      [ITUNES]: lookupResult('1.0.0'),
+      'https://itunes.test/gb/lookup': { ...lookupResult('1.1.0'), delayMs: 2000 },
     });
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { view } = await ordering({ fetch });

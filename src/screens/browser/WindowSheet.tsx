@@ -18,13 +18,7 @@ import {
 } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
 import { useOtherApps } from './useOtherApps';
-import type { WindowSheetControls, WindowRequest } from './useWindowSheet';
-
-export interface WindowSheetProps {
-  sheet: WindowSheetControls;
-  /** Distance from the screen's top edge: the sheet covers the ordering browser's area. */
-  top: number;
-}
+import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './useWindowSheet';
 
 /**
  * The hints that keep a screen reader out of what the open sheet covers: TalkBack reads

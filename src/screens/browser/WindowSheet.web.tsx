@@ -1,9 +1,4 @@
-import type { WindowSheetControls } from './useWindowSheet';
-
-export interface WindowSheetProps {
-  sheet: WindowSheetControls;
-  top: number;
-}
+import type { WindowSheetControls, WindowSheetProps } from './useWindowSheet';
 
 /**
  * In the browser preview the ordering site is an iframe and the browser itself opens the

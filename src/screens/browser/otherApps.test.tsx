@@ -13,12 +13,12 @@ import {
   nativeFakes,
   requestLoad,
   type WebViewInstance,
-} from '../../../jest/mocks/native';
+} from '../../testing/jest/mocks/native';
 import {
   browserDataCalls,
   holdBrowserDataCalls,
   releaseBrowserDataCall,
-} from '../../../modules/browser-data/testing';
+} from '../../testing/jest/mocks/browserData';
 import { navigationRef } from '../../navigation/navigationRef';
 import { advance, renderApp, stackNames } from '../../testing/appHarness';
 

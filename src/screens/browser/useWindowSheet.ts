@@ -26,6 +26,13 @@ export interface WindowSheetControls {
   closeWindow(windowId: number): void;
 }
 
+/** What the ordering screen hands the window sheet, on phones and in the browser preview. */
+export interface WindowSheetProps {
+  sheet: WindowSheetControls;
+  /** Distance from the screen's top edge: the sheet covers the ordering browser's area. */
+  top: number;
+}
+
 export function useWindowSheet(): WindowSheetControls {
   const [request, setRequest] = useState<WindowRequest | null>(null);
   const lastId = useRef(0);

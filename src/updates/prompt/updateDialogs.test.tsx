@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { nativeFakes } from '../../../jest/mocks/native';
+import { nativeFakes } from '../../testing/jest/mocks/native';
 import { navigationRef } from '../../navigation/navigationRef';
 import {
   advance,

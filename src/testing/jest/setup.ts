@@ -9,7 +9,7 @@ for (const level of ['error', 'warn'] as const) {
 // The app config as a build without environment settings would carry it.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const appConfig = jest.requireActual('../app.config').default({ config: {} });
+  const appConfig = jest.requireActual('../../../app.config').default({ config: {} });
   const constants = { ...actual.default, expoConfig: appConfig };
   return { __esModule: true, ...actual, default: constants };
 });
@@ -118,11 +118,9 @@ beforeEach(() => {
 
 // --- BrowserData native module (modules/browser-data) ---
 // Its native half cannot run here. The stand-in logs each call in order and resolves it, or
-// keeps it pending while a test holds the calls: see modules/browser-data/testing.ts.
+// keeps it pending while a test holds the calls: see mocks/browserData.ts.
 {
-  const standIn = jest.requireActual<typeof import('../modules/browser-data/testing')>(
-    '../modules/browser-data/testing',
-  );
+  const standIn = jest.requireActual<typeof import('./mocks/browserData')>('./mocks/browserData');
   globalThis.expo.modules.BrowserData = {
     clearCacheAndStorage: () => standIn.callBrowserDataStandIn('clearCacheAndStorage'),
     clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),

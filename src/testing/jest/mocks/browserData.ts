@@ -1,4 +1,4 @@
-// Test support for the jest stand-in of the BrowserData native module, which jest/setup.ts
+// Test support for the jest stand-in of the BrowserData native module, which the shared jest setup
 // installs: every call of a native function is logged here in call order and then resolves,
 // or stays pending while a test holds the calls. Everything is reset before each test.
 
