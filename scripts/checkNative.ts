@@ -150,12 +150,13 @@ function checkAndroidPermissionList(
   );
 }
 
-/** The folders of the autolinked Android libraries: Expo modules and React Native packages. */
-function androidLibraryDirs(project: string): string[] {
-  const expoModules = JSON.parse(
-    run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
-  ) as { modules: { projects?: { sourceDir: string }[] }[] };
-  const reactNative = JSON.parse(
+interface ReactNativeConfig {
+  dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+}
+
+/** The React Native packages autolinking finds for Android, with their source folders. */
+function androidReactNativeConfig(project: string): ReactNativeConfig {
+  return JSON.parse(
     run(project, [
       'expo-modules-autolinking',
       'react-native-config',
@@ -163,9 +164,15 @@ function androidLibraryDirs(project: string): string[] {
       'android',
       '--json',
     ]),
-  ) as {
-    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
-  };
+  ) as ReactNativeConfig;
+}
+
+/** The folders of the autolinked Android libraries: Expo modules and React Native packages. */
+function androidLibraryDirs(project: string): string[] {
+  const expoModules = JSON.parse(
+    run(project, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  ) as { modules: { projects?: { sourceDir: string }[] }[] };
+  const reactNative = androidReactNativeConfig(project);
   return [
     ...expoModules.modules.flatMap((module) => (module.projects ?? []).map((p) => p.sourceDir)),
     ...Object.values(reactNative.dependencies).flatMap(
@@ -309,17 +316,7 @@ function checkAndroid(project: string): void {
       ),
     'Android: the BrowserData module declares androidx.webkit',
   );
-  const config = JSON.parse(
-    run(project, [
-      'expo-modules-autolinking',
-      'react-native-config',
-      '--platform',
-      'android',
-      '--json',
-    ]),
-  ) as {
-    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
-  };
+  const config = androidReactNativeConfig(project);
   const webViewSource = config.dependencies['react-native-webview']?.platforms?.android?.sourceDir;
   check(webViewSource !== undefined, 'Android: react-native-webview is autolinked');
   if (webViewSource !== undefined) checkPatchedWebView(webViewSource);

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, Text, View } from 'react-native';
@@ -14,7 +13,7 @@ import {
   nativeFakes,
   type WebViewInstance,
 } from '../testing/jest/mocks/native';
-import { advance, renderApp, stackNames } from '../testing/appHarness';
+import { advance, renderOrderingScreen, stackNames } from '../testing/appHarness';
 
 const URL =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
@@ -23,15 +22,7 @@ const LOAD_FAILED = 'The ordering page could not be loaded.';
 
 const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
 
-async function ordering() {
-  const app = renderApp();
-  await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
-  await advance();
-  const view = nativeFakes.webViews.at(-1);
-  if (!view) throw new Error('no web view');
-  return { ...app, view };
-}
+const ordering = () => renderOrderingScreen(URL);
 
 /** The native view reports a finished load, through the library, as a phone's would. */
 function pageFinished(view: WebViewInstance, url = URL) {

@@ -1,5 +1,6 @@
 // Renders the whole app, in the real navigator, with a details service of the test's choosing
 // and the debug log collected line by line.
+import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { createRef, StrictMode } from 'react';
 
@@ -9,6 +10,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { readSettings, type Settings, type TextSettings } from '../core/settings';
 import type { FetchFn } from '../net/request';
 import type { Notices } from '../ui/notices';
+import { nativeFakes } from './jest/mocks/native';
 
 export const testSettings: Settings = readSettings({
   detailsOrigin: 'https://details.test',
@@ -119,4 +121,18 @@ export async function advance(ms = 0): Promise<void> {
     });
     left -= step;
   } while (left > 0);
+}
+
+/**
+ * The whole app, past the splash, with the ordering screen pushed at `url`, and the ordering
+ * browser's stood-in native view.
+ */
+export async function renderOrderingScreen(url: string) {
+  const app = renderApp();
+  await advance(4000);
+  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url })));
+  await advance();
+  const view = nativeFakes.webViews.at(-1);
+  if (!view) throw new Error('no web view');
+  return { ...app, view };
 }

@@ -152,8 +152,32 @@ export function handleWindowRequest(
 }
 
 /** Releases a window the page of this native view opened and the app does not show. */
-export function releaseWindow(view: NativeView | null, windowId: number): void {
+function releaseWindow(view: NativeView | null, windowId: number): void {
   if (view) Commands.releaseWindow(view, windowId);
+}
+
+/**
+ * A browser's wiring for windows, the same for the ordering browser and the sheet's: the
+ * library's native view in its place, kept in `nativeViewRef` for commands, every window request
+ * through the window rule, and a window that closed itself reported by its id.
+ */
+export function useWindowWiring(
+  nativeViewRef: RefObject<NativeView | null>,
+  onWindowRequest: (window: OpenedWindow) => void,
+  onWindowClosed: (windowId: number) => void,
+): Pick<WebViewProps, 'nativeConfig' | 'onOpenWindow' | 'onCloseWindow'> {
+  return {
+    nativeConfig: {
+      // The library types this slot as the host component it stands for.
+      component: NativeBrowserView as unknown as typeof RNCWebView,
+      props: { nativeViewRef },
+    },
+    onOpenWindow: (event) =>
+      handleWindowRequest(event, onWindowRequest, (windowId) =>
+        releaseWindow(nativeViewRef.current, windowId),
+      ),
+    onCloseWindow: (event) => onWindowClosed(event.nativeEvent.windowId),
+  };
 }
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
@@ -197,6 +221,7 @@ export function OrderingBrowser({
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
   const nativeViewRef = useRef<NativeView | null>(null);
+  const windowProps = useWindowWiring(nativeViewRef, onWindowRequest, onWindowClosed);
   // The start address, requested once: the browser never changes its source.
   const [source] = useState(() => ({ uri: url }));
   const otherApps = useOtherApps((address) => {
@@ -230,20 +255,10 @@ export function OrderingBrowser({
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.
       onError={(event) => onLoadFailed?.(event.nativeEvent.description)}
-      nativeConfig={{
-        // The library types this slot as the host component it stands for.
-        component: NativeBrowserView as unknown as typeof RNCWebView,
-        props: { nativeViewRef },
-      }}
       // Both platforms hand window requests here (without it iOS would load any address of one
-      // in the same view, data: included).
-      onOpenWindow={(event) =>
-        handleWindowRequest(event, onWindowRequest, (windowId) =>
-          releaseWindow(nativeViewRef.current, windowId),
-        )
-      }
-      // A window it opened closed itself before the sheet showed it.
-      onCloseWindow={(event) => onWindowClosed(event.nativeEvent.windowId)}
+      // in the same view, data: included); a window it opened may close itself before the sheet
+      // shows it.
+      {...windowProps}
       onRenderProcessGone={() => onRendererGone?.('android')}
       onContentProcessDidTerminate={() => onRendererGone?.('ios')}
     />

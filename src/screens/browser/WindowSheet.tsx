@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../../core/debugLog';
 import { useTexts } from '../../core/texts/useTexts';
@@ -9,13 +8,7 @@ import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
 import { hostOf, isWebAddress } from './linkRules';
-import {
-  browserSettings,
-  NativeBrowserView,
-  handleWindowRequest,
-  releaseWindow,
-  type NativeView,
-} from './OrderingBrowser';
+import { browserSettings, useWindowWiring, type NativeView } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
 import { useOtherApps } from './useOtherApps';
 import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './useWindowSheet';
@@ -79,6 +72,7 @@ function SheetPage({
     request.windowId === undefined ? { uri: request.url } : undefined,
   );
   const nativeViewRef = useRef<NativeView | null>(null);
+  const windowProps = useWindowWiring(nativeViewRef, onWindowRequest, onWindowClosed);
   const hostText = useRef<Text>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps((url) => onWindowRequest({ url }));
@@ -127,18 +121,9 @@ function SheetPage({
         onContentProcessDidTerminate={() => closeDeadWindow(onClose)}
         // A page that fails shows what the platform shows; the bar's "Close" is the way out.
         onError={() => undefined}
-        nativeConfig={{
-          component: NativeBrowserView as unknown as typeof RNCWebView,
-          props: { nativeViewRef },
-        }}
-        // A window the sheet's page opens takes the sheet's place.
-        onOpenWindow={(event) =>
-          handleWindowRequest(event, onWindowRequest, (windowId) =>
-            releaseWindow(nativeViewRef.current, windowId),
-          )
-        }
-        // This window closed itself, or one it opened did before it was shown.
-        onCloseWindow={(event) => onWindowClosed(event.nativeEvent.windowId)}
+        // A window the sheet's page opens takes the sheet's place; this window closed itself,
+        // or one it opened did before it was shown.
+        {...windowProps}
       />
     </View>
   );

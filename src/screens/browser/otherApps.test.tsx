@@ -2,7 +2,6 @@
 // ordering screen and in its window sheet, driven through react-native-webview's own code (only
 // its native view stands in). What the system does with a launched link, the download manager
 // and the keyboard itself only a phone shows: here the calls and props that reach them.
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 
@@ -19,8 +18,7 @@ import {
   holdBrowserDataCalls,
   releaseBrowserDataCall,
 } from '../../testing/jest/mocks/browserData';
-import { navigationRef } from '../../navigation/navigationRef';
-import { advance, renderApp, stackNames } from '../../testing/appHarness';
+import { advance, renderOrderingScreen, stackNames } from '../../testing/appHarness';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -44,15 +42,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function ordering() {
-  const app = renderApp();
-  await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
-  await advance();
-  const view = nativeFakes.webViews.at(-1);
-  if (!view) throw new Error('no web view');
-  return { ...app, view };
-}
+const ordering = () => renderOrderingScreen(URL);
 
 function openSheet(view: WebViewInstance): WebViewInstance {
   act(() =>
