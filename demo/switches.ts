@@ -82,7 +82,7 @@ export function parseSwitches(given: Record<string, unknown>): Partial<DemoSwitc
   return out as Partial<DemoSwitches>;
 }
 
-/** What each switch sets, as `npm run demo` and the README list them. */
+/** What each switch sets, as `npm run demo` and docs/preview.md list them. */
 export const SWITCH_MEANINGS: { readonly [K in keyof DemoSwitches]: string } = {
   detailsStatus: 'status code of the details reply (200-599; not 200 sends an error body)',
   detailsDelayMs: 'milliseconds the details reply waits before it is sent',
