@@ -68,6 +68,12 @@ export async function goOfflineKeepingAppFiles(context: BrowserContext, webOrigi
     });
   });
   await context.setOffline(true);
+  // Some Chromium releases (Debian's 150, for one) keep failing every request offline but report
+  // navigator.onLine as true again on each new document: the page is told what the browser's
+  // network state is, as a browser without a network tells it.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
 }
 
 /** Waits for the landing screen's button and presses it. */
