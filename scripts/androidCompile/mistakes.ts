@@ -92,6 +92,22 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'TopFileDownloadEvent(event)',
     },
     {
+      id: 'K12',
+      what: "web view (patched Kotlin): a window's held download handed on with its length as a String",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      find: /held\.mimetype, held\.contentLength/,
+      replace: 'held.mimetype, held.contentLength.toString()',
+    },
+    {
+      id: 'J7',
+      what: "web view (patched Java): a window's download held from a listener of four parameters",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewWindows.java`,
+      find: /setDownloadListener\(\(url, userAgent, contentDisposition, mimetype, contentLength\) ->/,
+      replace: 'setDownloadListener((url, userAgent, contentDisposition, mimetype) ->',
+    },
+    {
       id: 'K5',
       what: "web view (patched Kotlin): a String put with React Native's WritableMap.putBoolean",
       tree: 'webview',
