@@ -156,6 +156,21 @@ export const MISTAKES: Mistake[] = [
     ],
   },
   {
+    id: 'held-download',
+    what: "a window's held download handed on as text where the view takes an NSURL",
+    file: IMPL,
+    old: '[strongSelf reportDownloadOf:heldDownload];',
+    new: '[strongSelf reportDownloadOf:heldDownload.absoluteString];',
+    expect: [
+      {
+        file: IMPL,
+        at: '[strongSelf reportDownloadOf:heldDownload.absoluteString];',
+        message:
+          /incompatible pointer types sending 'NSString \*.*' to parameter of type 'NSURL \*'/,
+      },
+    ],
+  },
+  {
     id: 'policy-enum',
     what: 'response policy given to a navigation-action decision handler',
     file: IMPL,
