@@ -6,7 +6,7 @@ import { useCurrentTexts } from '../../core/texts/useTexts';
 import { useRunOnce } from '../../core/useRunOnce';
 import { osDialogStyle, useDialogs } from '../../dialogs/dialogs';
 import { useScreenContext } from '../../navigation/screenContext';
-import { storeOs } from '../../device/storeOs';
+import { storeOs } from './storeOs';
 import { useServices } from '../../services/services';
 import { checkStore, type STORE_POLICIES } from '../storeLookup';
 import { openStorePage } from './storeLaunch';
