@@ -27,7 +27,9 @@ export function reachOf(
   holding: Readonly<Record<string, string>> = {},
 ): TreeKeep {
   return {
-    classes: [...query.classes, ...query.firstDescendants.flatMap((p) => [p.within, p.first])],
+    classes: [
+      ...new Set([...query.classes, ...query.firstDescendants.flatMap((p) => [p.within, p.first])]),
+    ],
     textClasses: query.firstDescendants.map((p) => p.first),
     tags: query.outermostTags.map((name) => ({ name, holding: holding[name] ?? '' })),
   };

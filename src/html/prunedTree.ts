@@ -92,7 +92,6 @@ const ROOTS = new Set(['html', 'body']);
  * the top of the stack (or put in without being opened), `opened` after an element is opened.
  */
 export function prunedTree(keep: TreeKeep, rootsWhole = false) {
-  const classes = keep.classes.map((name) => name.toLowerCase());
   const textClasses = new Set(keep.textClasses.map((name) => name.toLowerCase()));
   const holding = new Map(keep.tags.map((tag) => [tag.name, tag.holding]));
   let made = 0;
@@ -100,20 +99,27 @@ export function prunedTree(keep: TreeKeep, rootsWhole = false) {
   let letGo = 0;
   let last: Element | null = null;
 
+  // Class names as the lookups match them: as they are, and ASCII case-insensitively in quirks
+  // mode (known before the first element is made).
+  const names = keep.classes.map((name) => ({ name, whole: textClasses.has(name.toLowerCase()) }));
+  const foldedNames = names.map(({ name, whole }) => ({ name: name.toLowerCase(), whole }));
+  let document: DefaultTreeAdapterTypes.Document | null = null;
+
   const classBits = (attrs: Token.Attribute[]): number => {
     const attr = attrs.find((a) => a.name === 'class' && !a.namespace);
     if (attr === undefined) return 0;
     if (attr.value.length > MAX_CLASS_LIST) {
       throw failure(`a class list of over ${MAX_CLASS_LIST} characters`);
     }
-    // Wider than the lookups' matching (whole tokens, in quirks mode only case-insensitively):
-    // an element kept in vain costs only its memory.
-    const value = attr.value.toLowerCase();
+    // Wider than the lookups' matching (whole tokens; toLowerCase folds a few letters beyond
+    // ASCII): an element kept in vain costs only its memory.
+    const quirks = document?.mode === 'quirks';
+    const value = quirks ? attr.value.toLowerCase() : attr.value;
     let bits = 0;
-    for (const name of classes) {
+    for (const { name, whole } of quirks ? foldedNames : names) {
       if (!value.includes(name)) continue;
       bits |= WANTED;
-      if (textClasses.has(name)) bits |= WHOLE;
+      if (whole) bits |= WHOLE;
     }
     return bits;
   };
@@ -143,6 +149,10 @@ export function prunedTree(keep: TreeKeep, rootsWhole = false) {
 
   const adapter: TreeAdapter<DefaultTreeAdapterMap> = {
     ...defaultTreeAdapter,
+    createDocument() {
+      document = defaultTreeAdapter.createDocument();
+      return document;
+    },
     createElement(tagName, namespaceURI, attrs) {
       if (++made > MAX_ELEMENTS_MADE) throw failure(`over ${MAX_ELEMENTS_MADE} elements`);
       if (++held > MAX_HELD_ELEMENTS) {
