@@ -160,6 +160,11 @@ class FastTokenizer extends BaseTokenizer {
     return this.active;
   }
 
+  /** Ends the current step after the code point being read, as if it had reached its end. */
+  endStep(): void {
+    this.stopAt = Math.min(this.stopAt, this.preprocessor.pos);
+  }
+
   override write(chunk: string, isLastChunk: boolean, writeCallback?: () => void): void {
     this.forgetSearches();
     super.write(chunk, isLastChunk, writeCallback);
@@ -460,8 +465,11 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
 
   /** With `rootsWhole`, the text below <html> and <body> is all kept. */
   constructor(keep?: TreeKeep, rootsWhole = false) {
-    const tree = keep === undefined ? null : prunedTree(keep, rootsWhole);
+    let parser: FastParser | null = null;
+    const tree =
+      keep === undefined ? null : prunedTree(keep, rootsWhole, () => parser?.steps.endStep());
     super(tree === null ? undefined : { treeAdapter: tree.adapter });
+    parser = this;
     this.tree = tree;
     this.outOfOrder = 0;
     this.steps = new FastTokenizer(this.options, this as unknown as TokenHandler);

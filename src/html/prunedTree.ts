@@ -49,6 +49,12 @@ export const MAX_HELD_ELEMENTS = 50_000;
 export const MAX_ELEMENTS_MADE = 1_000_000;
 
 /**
+ * Elements made in one step of the parser at most (a Play page makes that many in about 125,000
+ * characters): misnested formatting tags can make it build hundreds of elements for one character.
+ */
+export const ELEMENTS_PER_STEP = 500;
+
+/**
  * Characters of one class list at most: every class list is searched for the names looked up, in
  * one go. Real ones hold some tens of characters.
  */
@@ -90,8 +96,9 @@ const ROOTS = new Set(['html', 'body']);
 /**
  * The tree adapter and the parser's events of a pruned tree: `closed` for an element closed at
  * the top of the stack (or put in without being opened), `opened` after an element is opened.
+ * `endStep` is called after every `ELEMENTS_PER_STEP` elements made.
  */
-export function prunedTree(keep: TreeKeep, rootsWhole = false) {
+export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => void) {
   const textClasses = new Set(keep.textClasses.map((name) => name.toLowerCase()));
   const holding = new Map(keep.tags.map((tag) => [tag.name, tag.holding]));
   let made = 0;
@@ -155,6 +162,7 @@ export function prunedTree(keep: TreeKeep, rootsWhole = false) {
     },
     createElement(tagName, namespaceURI, attrs) {
       if (++made > MAX_ELEMENTS_MADE) throw failure(`over ${MAX_ELEMENTS_MADE} elements`);
+      if (made % ELEMENTS_PER_STEP === 0) endStep();
       if (++held > MAX_HELD_ELEMENTS) {
         throw failure(`over ${MAX_HELD_ELEMENTS} elements held at once`);
       }

@@ -265,6 +265,15 @@ describe('a page past the bounds of a read is unreadable, naming the bound', () 
     await expect(readPlayPageVersionOlderLayout(page)).rejects.toThrow(reason);
   });
 
+  it('gives the loop a turn every 500 elements made, however few characters make them', async () => {
+    // 25,000 elements from 650 characters, read in one slice.
+    const page = olderLayoutPage(`<p>${formatting}</p>${'<p>x'.repeat(100)}${version}`);
+    let turns = 0;
+    const work = { sliceSize: 1e9, yieldToLoop: async () => void turns++ };
+    await expect(readPlayPage(page, work)).resolves.toEqual({ storeVersion: '6.0.0' });
+    expect(turns).toBeGreaterThanOrEqual(50);
+  });
+
   it('lets go of what the readers do not see, so a page of many elements fits', async () => {
     // 200,000 closed elements, none looked up, and scripts without the data key.
     const page = olderLayoutPage(
