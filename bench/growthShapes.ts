@@ -33,6 +33,8 @@ const repeatTo = (size: number, head: string, unit: string, tail: string) =>
 const VERSION_ROW =
   '<div class="hAyfc"><div class="BgcNfc">Current Version</div><div class="htlgb">1.0.0</div></div>';
 
+const MISNESTED = Array.from({ length: 250 }, (_, i) => `<b class="f${i}">`).join('');
+
 type Work = { yieldToLoop: () => Promise<void> };
 
 interface Shape<Input = string> {
@@ -163,6 +165,17 @@ const textShapes: Shape[] = [
   {
     name: 'nested divs',
     build: (n) => repeatTo(n, '', '<div>', ''),
+    read: readPage,
+  },
+  {
+    name: 'many rows side by side',
+    build: (n) => repeatTo(n, '', '<div class="hAyfc"><div class="BgcNfc">x</div></div>', ''),
+    read: readPage,
+  },
+  {
+    // Every paragraph's text makes the 250 formatting elements closed with the first one again.
+    name: 'misnested formatting, made again',
+    build: (n) => repeatTo(n, `<p>${MISNESTED}</p>`, '<p>x', ''),
     read: readPage,
   },
   {
