@@ -168,6 +168,11 @@ const textShapes: Shape[] = [
     read: readPage,
   },
   {
+    name: 'divs 500 deep, closed, over and over',
+    build: (n) => repeatTo(n, '', `${'<div>'.repeat(500)}${'</div>'.repeat(500)}`, ''),
+    read: readPage,
+  },
+  {
     name: 'many rows side by side',
     build: (n) => repeatTo(n, '', '<div class="hAyfc"><div class="BgcNfc">x</div></div>', ''),
     read: readPage,

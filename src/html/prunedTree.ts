@@ -36,8 +36,8 @@ export const MAX_OPEN_ELEMENTS = 512;
 
 /**
  * Elements held at once at most: the open ones and those kept for the lookups. The synthetic
- * 1.5 MB page has about 6,200 elements in all, so a real page fits with nothing let go; at 50,000
- * the tree takes about 20 MB on Hermes V1.
+ * 1.5 MB page has about 6,200 elements in all, so a real page fits with nothing let go; 50,000
+ * elements kept take about 25 MB on Hermes V1.
  */
 export const MAX_HELD_ELEMENTS = 50_000;
 
@@ -61,7 +61,7 @@ export const ELEMENTS_PER_STEP = 500;
 export const MAX_CLASS_LIST = 10_000;
 
 // What an element is to the lookups, as bits of its `keep` field.
-/** It has a class looked up (matched ASCII case-insensitively, and as a part of a token). */
+/** Its class list holds a name looked up (as a token or as a part of one). */
 const WANTED = 1;
 /** Its text is read: everything below it is kept while it is. */
 const WHOLE = 2;
