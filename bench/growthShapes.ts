@@ -42,6 +42,8 @@ const [VERSION_CELL_START, VERSION_CELL_END] = playDetailsRow('Current Version',
   '|',
 ) as [string, string];
 
+const MISNESTED = Array.from({ length: 250 }, (_, i) => `<b class="f${i}">`).join('');
+
 type Work = { yieldToLoop: () => Promise<void> };
 
 interface Shape<Input = string> {
@@ -166,6 +168,22 @@ const textShapes: Shape[] = [
   {
     name: 'nested divs',
     build: (n) => repeatTo(n, '', '<div>', ''),
+    read: readPage,
+  },
+  {
+    name: 'divs 500 deep, closed, over and over',
+    build: (n) => repeatTo(n, '', `${'<div>'.repeat(500)}${'</div>'.repeat(500)}`, ''),
+    read: readPage,
+  },
+  {
+    name: 'many rows side by side',
+    build: (n) => repeatTo(n, '', '<div class="hAyfc"><div class="BgcNfc">x</div></div>', ''),
+    read: readPage,
+  },
+  {
+    // Every paragraph's text makes the 250 formatting elements closed with the first one again.
+    name: 'misnested formatting, made again',
+    build: (n) => repeatTo(n, `<p>${MISNESTED}</p>`, '<p>x', ''),
     read: readPage,
   },
   {

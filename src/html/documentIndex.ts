@@ -1,6 +1,7 @@
 // Everything a store page's readers look up, gathered in one walk through the document, in time
 // linear in its size whatever its nesting; afterwards every lookup is a map read.
 import { asciiLowerCase } from './htmlLookups';
+import type { TreeKeep } from './prunedTree';
 import { walkTreeSliced, type HtmlDocument, type HtmlElement } from './treeWalk';
 import type { SlicedWork } from '../core/yieldToLoop';
 
@@ -14,6 +15,24 @@ export interface DocumentQuery {
   outermostTags: readonly string[];
   /** Text contents up to this length are kept for the `first` descendants found. */
   shortTextLength: number;
+}
+
+/**
+ * What of a page the query's answers reach, for a pruned tree: its classes, the text below its
+ * `first` elements, and its outermost tags' elements; those of a tag in `holding` only when their
+ * text holds the text given for it.
+ */
+export function reachOf(
+  query: DocumentQuery,
+  holding: Readonly<Record<string, string>> = {},
+): TreeKeep {
+  return {
+    classes: [
+      ...new Set([...query.classes, ...query.firstDescendants.flatMap((p) => [p.within, p.first])]),
+    ],
+    textClasses: query.firstDescendants.map((p) => p.first),
+    tags: query.outermostTags.map((name) => ({ name, holding: holding[name] ?? '' })),
+  };
 }
 
 /** The answers of one walk; every lookup is a map read. */

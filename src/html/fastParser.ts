@@ -11,9 +11,19 @@ import {
   Parser,
   Tokenizer,
   type DefaultTreeAdapterMap,
+  type DefaultTreeAdapterTypes,
+  type html,
+  type Token,
   type TokenHandler,
   type TokenizerOptions,
 } from 'parse5';
+
+import { prunedTree, type PrunedTree, type TreeKeep } from './prunedTree';
+
+export { KeepRootsWhole } from './prunedTree';
+
+type Element = DefaultTreeAdapterTypes.Element;
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 
 /** The part of parse5's input preprocessor the steps read and move. */
 interface Preprocessor {
@@ -148,6 +158,11 @@ class FastTokenizer extends BaseTokenizer {
       this.stopAt = Infinity;
     }
     return this.active;
+  }
+
+  /** Ends the current step after the code point being read, as if it had reached its end. */
+  endStep(): void {
+    this.stopAt = Math.min(this.stopAt, this.preprocessor.pos);
   }
 
   override write(chunk: string, isLastChunk: boolean, writeCallback?: () => void): void {
@@ -434,14 +449,32 @@ for (const name of Object.getOwnPropertyNames(base)) {
   }
 }
 
-/** A document parser (scripting enabled, as parse5's `parse`) with the faster tokenizer steps. */
+/** The stack's removals of an open element that is not the current one. */
+const OUT_OF_ORDER_REMOVALS = ['removeAt', 'replaceFormattingElement'] as const;
+
+/**
+ * A document parser (scripting enabled, as parse5's `parse`) with the faster tokenizer steps.
+ * Given what a page's lookups reach (`keep`), it builds a pruned tree (see src/html/prunedTree.ts)
+ * and fails a page past its bounds with a FormatException.
+ */
 export class FastParser extends Parser<DefaultTreeAdapterMap> {
   private readonly steps: FastTokenizer;
+  private readonly tree: PrunedTree | null;
+  /** Inside a removal from the stack of an element that is not the current one. */
+  private outOfOrder: number;
 
-  constructor() {
-    super();
+  /** With `rootsWhole`, the text below <html> and <body> is all kept. */
+  constructor(keep?: TreeKeep, rootsWhole = false) {
+    let parser: FastParser | null = null;
+    const tree =
+      keep === undefined ? null : prunedTree(keep, rootsWhole, () => parser?.steps.endStep());
+    super(tree === null ? undefined : { treeAdapter: tree.adapter });
+    parser = this;
+    this.tree = tree;
+    this.outOfOrder = 0;
     this.steps = new FastTokenizer(this.options, this as unknown as TokenHandler);
     this.tokenizer = this.steps as unknown as Tokenizer;
+    if (tree !== null) this.watchOutOfOrderRemovals();
   }
 
   /** Takes the whole text at once, to be read by `step`. */
@@ -452,5 +485,37 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
   /** Reads about `count` more code units; whether text is left. */
   step(count: number): boolean {
     return this.steps.step(count);
+  }
+
+  override onItemPush(node: ParentNode, tid: number, isTop: boolean): void {
+    super.onItemPush(node, tid, isTop);
+    this.tree?.opened(this.openElements.depth);
+  }
+
+  override onItemPop(node: ParentNode, isTop: boolean): void {
+    super.onItemPop(node, isTop);
+    // An element taken off the stack below the current one can still hold open ones: left as is.
+    if (this.tree !== null && this.outOfOrder === 0) this.tree.closed(node as Element);
+  }
+
+  override _appendElement(token: Token.TagToken, namespaceURI: html.NS): void {
+    super._appendElement(token, namespaceURI);
+    // Put in without being opened (a void element): closed at once.
+    this.tree?.closed(this.tree.lastMade()!);
+  }
+
+  private watchOutOfOrderRemovals(): void {
+    const stack = this.openElements as unknown as Record<string, (...args: unknown[]) => void>;
+    for (const name of OUT_OF_ORDER_REMOVALS) {
+      const remove = stack[name]!;
+      stack[name] = (...args: unknown[]) => {
+        this.outOfOrder++;
+        try {
+          remove.apply(stack, args);
+        } finally {
+          this.outOfOrder--;
+        }
+      };
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { buildSyntheticPlayPage } from '../../../bench/syntheticPlayPage';
+import { FormatException } from '../../core/errors';
 import {
   dataCallback,
   detailsRow,
@@ -99,9 +100,9 @@ describe('older layout', () => {
     await expect(read(page)).resolves.toEqual({ storeVersion: '5.0.0', releaseNotes: notes });
   });
 
-  it('reads 20,000 nested rows in one walk, the gate too', async () => {
+  it('reads rows nested 500 deep, the gate too', async () => {
     const page = olderLayoutPage(
-      '<div class="hAyfc">'.repeat(20_000) + detailsRow('Current Version', '6.0.0'),
+      '<div class="hAyfc">'.repeat(500) + detailsRow('Current Version', '6.0.0'),
     );
     await expect(read(page)).resolves.toEqual({ storeVersion: '6.0.0' });
     await expect(readPlayPageVersionOlderLayout(page, fast)).resolves.toBe('6.0.0');
@@ -229,6 +230,56 @@ describe('the gate reads the older layout only', () => {
   it('fails on a newer-layout page', async () => {
     const page = newerLayoutPage(dataCallback(newerLayoutData('1.4.0')));
     await expect(readPlayPageVersionOlderLayout(page, fast)).rejects.toThrow('Current Version');
+  });
+});
+
+describe('a page past the bounds of a read is unreadable, naming the bound', () => {
+  const version = detailsRow('Current Version', '6.0.0');
+  // Formatting elements closed with their paragraph are made again for every later paragraph's
+  // text: 250 of them, then 4,100 paragraphs of one letter make over a million elements.
+  const formatting = Array.from({ length: 250 }, (_, i) => `<b class="f${i}">`).join('');
+  it.each([
+    [
+      'nested too deep',
+      '<div class="hAyfc">'.repeat(600) + version,
+      'elements nested over 512 deep',
+    ],
+    [
+      'too many elements kept',
+      '<i class="hAyfc"></i>'.repeat(50_001) + version,
+      'over 50000 elements held at once',
+    ],
+    [
+      'too many elements made',
+      `<p>${formatting}</p>${'<p>x'.repeat(4_100)}${version}`,
+      'over 1000000 elements',
+    ],
+    [
+      'a huge class list',
+      `<div class="${'abc hAyf '.repeat(1_200)}">${version}</div>`,
+      'a class list of over 10000 characters',
+    ],
+  ])('%s', async (_name, body, reason) => {
+    const page = olderLayoutPage(body);
+    await expect(readPlayPage(page)).rejects.toThrow(new FormatException(`HTML page: ${reason}`));
+    await expect(readPlayPageVersionOlderLayout(page)).rejects.toThrow(reason);
+  });
+
+  it('gives the loop a turn every 500 elements made, however few characters make them', async () => {
+    // 25,000 elements from 650 characters, read in one slice.
+    const page = olderLayoutPage(`<p>${formatting}</p>${'<p>x'.repeat(100)}${version}`);
+    let turns = 0;
+    const work = { sliceSize: 1e9, yieldToLoop: async () => void turns++ };
+    await expect(readPlayPage(page, work)).resolves.toEqual({ storeVersion: '6.0.0' });
+    expect(turns).toBeGreaterThanOrEqual(50);
+  });
+
+  it('lets go of what the readers do not see, so a page of many elements fits', async () => {
+    // 200,000 closed elements, none looked up, and scripts without the data key.
+    const page = olderLayoutPage(
+      '<div><p>x</p><script>var a;</script></div>'.repeat(50_000) + version,
+    );
+    await expect(readPlayPage(page)).resolves.toEqual({ storeVersion: '6.0.0' });
   });
 });
 

@@ -4,7 +4,12 @@
 // reader throw a FormatException.
 import { FormatException } from '../../core/errors';
 import { readJson, type JsonSelection } from '../../html/jsonReader';
-import { indexDocument, type DocumentIndex, type DocumentQuery } from '../../html/documentIndex';
+import {
+  indexDocument,
+  reachOf,
+  type DocumentIndex,
+  type DocumentQuery,
+} from '../../html/documentIndex';
 import { textContent } from '../../html/htmlLookups';
 import { parseHtml } from '../../html/slicedParse';
 import { DEFAULT_WALK_BATCH, type HtmlDocument } from '../../html/treeWalk';
@@ -36,6 +41,12 @@ const OLDER_LAYOUT_QUERY: DocumentQuery = {
   // The longest label or heading compared: "Current Version".
   shortTextLength: 15,
 };
+
+/**
+ * What of a page the readers see: the older layout's elements, and the scripts that hold the data
+ * key. The rest of the tree is let go while the page is parsed.
+ */
+export const PAGE_REACH = reachOf(OLDER_LAYOUT_QUERY, { script: DATA_KEY_MARKER });
 
 /** A pause that yields to the event loop on every `walkBatch`-th call only. */
 function pauseEvery(work: SlicedWork): () => Promise<void> | undefined {
@@ -231,10 +242,22 @@ export async function readNewerLayout(
  * else the newer one. Yields to the event loop throughout.
  */
 export async function readPlayPage(html: string, work: SlicedWork = {}): Promise<PlayPageDetails> {
+  return readIndexedPlayPage(await parsePlayPage(html, work), work);
+}
+
+/** The page parsed, a pruned tree of what the readers see, and indexed. */
+async function parsePlayPage(html: string, work: SlicedWork): Promise<DocumentIndex> {
   const pause = work.yieldToLoop ?? yieldToLoop;
-  const document = await parseHtml(html, work);
+  const document = await parseHtml(html, work, PAGE_REACH);
   await pause();
-  const page = await indexPlayPage(document, work);
+  return indexPlayPage(document, work);
+}
+
+/** `readPlayPage` of a page indexed. */
+export async function readIndexedPlayPage(
+  page: DocumentIndex,
+  work: SlicedWork = {},
+): Promise<PlayPageDetails> {
   if (page.byClass('hAyfc').length === 0) return readNewerLayout(page, work);
   const storeVersion = await readOlderLayoutVersion(page, work);
   const releaseNotes = await readOlderLayoutReleaseNotes(page, work);
@@ -246,8 +269,5 @@ export async function readPlayPageVersionOlderLayout(
   html: string,
   work: SlicedWork = {},
 ): Promise<string> {
-  const pause = work.yieldToLoop ?? yieldToLoop;
-  const document = await parseHtml(html, work);
-  await pause();
-  return readOlderLayoutVersion(await indexPlayPage(document, work), work);
+  return readOlderLayoutVersion(await parsePlayPage(html, work), work);
 }
