@@ -150,6 +150,27 @@ describe('a link while the app runs', () => {
     );
   });
 
+  test("loaded while ordering is where the browser comes back after its renderer's end", async () => {
+    start();
+    await advance(4000);
+    orderNow();
+    await advance(1100);
+    const view = nativeFakes.webViews.at(-1)!;
+    send(TRACK);
+    await advance();
+    act(() =>
+      Platform.OS === 'android'
+        ? fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: false })
+        : fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: TRACK_OPENED() }),
+    );
+    await advance();
+    if (Platform.OS === 'android') {
+      expect(nativeFakes.webViews.at(-1)!.loads).toEqual([TRACK_OPENED()]);
+    } else {
+      expect(view.calls.at(-1)).toBe(`loadUrl ${TRACK_OPENED()}`);
+    }
+  });
+
   test('of another site while ordering changes nothing', async () => {
     const { lines } = start();
     await advance(4000);

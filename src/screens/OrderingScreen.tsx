@@ -65,7 +65,7 @@ export function OrderingScreen({ route }: Props) {
           <View testID="top-band" style={{ height: TOP_BAND_HEIGHT }} />
           <OrderingBrowser
             key={browser.key}
-            url={route.params.url}
+            url={browser.restartAddress ?? route.params.url}
             onCreated={browser.events.onCreated}
             onPageFinished={browser.events.onPageFinished}
             onLoadFailed={browser.events.onLoadFailed}

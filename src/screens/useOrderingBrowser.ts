@@ -14,6 +14,11 @@ export interface OrderingBrowserSession {
    * a new one only when Android's renderer of the browser is gone (a new browser replaces it).
    */
   key: string;
+  /**
+   * Where a browser that replaces a dead one starts: the address the app loaded last (a link's),
+   * or null for the screen's start address.
+   */
+  restartAddress: string | null;
   /** Until one second after the first finished page load. */
   isLoading: boolean;
   /** The platform's description of the last failed load, until a load finishes; else null. */
@@ -35,6 +40,7 @@ export interface OrderingBrowserSession {
 export function useOrderingBrowser(): OrderingBrowserSession {
   const id = useId();
   const [generation, setGeneration] = useState(0);
+  const [restartAddress, setRestartAddress] = useState<string | null>(null);
   const browser = useRef<BrowserHandle | null>(null);
   // The address loaded last by the app itself, when it is not the start address.
   const loaded = useRef<string | null>(null);
@@ -68,6 +74,7 @@ export function useOrderingBrowser(): OrderingBrowserSession {
         debugLog(
           "The ordering browser's renderer is gone: a new browser opens the ordering address",
         );
+        setRestartAddress(loaded.current);
         setGeneration((count) => count + 1);
       } else {
         debugLog("The ordering browser's web content process ended: it loads the ordering address");
@@ -88,5 +95,5 @@ export function useOrderingBrowser(): OrderingBrowserSession {
   }, []);
 
   const key = generation === 0 ? id : `${id}-${generation}`;
-  return { key, isLoading, loadFailure, events, tryAgain, load };
+  return { key, restartAddress, isLoading, loadFailure, events, tryAgain, load };
 }
