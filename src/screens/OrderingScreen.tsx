@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
 import { useNotices, type Notices } from '../ui/notices';
-import { PRIMARY_COLOUR } from '../ui/theme';
+import { ORDERING_NOTICE_LOOK, PRIMARY_COLOUR } from '../ui/theme';
 import { useStoreCheck } from '../updates/prompt/useStoreCheck';
 import { STORE_POLICIES } from '../updates/storeLookup';
 import { OrderingBrowser } from './browser/OrderingBrowser';
@@ -31,12 +31,7 @@ type Props = StackScreenProps<RootStackParamList, 'Ordering'>;
 
 /** The notice of a refused back. */
 function showBackRefused(notices: Notices, texts: AppTexts): void {
-  notices.show({
-    message: texts.text('backDisabled'),
-    fontSize: 15,
-    backgroundColor: 'rgba(0, 0, 0, 0.541)',
-    textColor: '#ffffff',
-  });
+  notices.show({ message: texts.text('backDisabled'), ...ORDERING_NOTICE_LOOK });
 }
 
 /** The web ordering screen: the ordering site in the embedded browser. */

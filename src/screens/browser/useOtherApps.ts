@@ -12,6 +12,7 @@ import { useCurrentTexts } from '../../core/texts/useTexts';
 import { osDialogStyle, useDialogsIfAny, type Dialogs } from '../../dialogs/dialogs';
 import type { RootNavigation } from '../../navigation/navigation';
 import { useNotices, type Notices } from '../../ui/notices';
+import { ORDERING_NOTICE_LOOK } from '../../ui/theme';
 import { isWebAddress, schemeOf, storePageOf } from './linkRules';
 
 /** What one browser does with addresses that belong to other apps, and with downloads. */
@@ -40,13 +41,7 @@ const asking = new WeakSet<Dialogs>();
 type Say = (message: string) => void;
 
 function sayWith(notices: Notices): Say {
-  return (message) =>
-    notices.show({
-      message,
-      fontSize: 15,
-      backgroundColor: 'rgba(0, 0, 0, 0.541)',
-      textColor: '#ffffff',
-    });
+  return (message) => notices.show({ message, ...ORDERING_NOTICE_LOOK });
 }
 
 function refused(url: string): void {
