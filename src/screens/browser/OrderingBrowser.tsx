@@ -256,7 +256,7 @@ export function OrderingBrowser({
       onFileDownload={(event) =>
         covered
           ? debugLog(
-              `Download not started, the page is covered: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
+              `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
             )
           : otherApps.download(event.nativeEvent.downloadUrl)
       }

@@ -277,7 +277,7 @@ describe('downloads', () => {
     const sheet = openSheet(view);
     download(view, RECEIPT);
     await advance();
-    expect(lines.at(-1)).toBe(`Download not started, the page is covered: ${RECEIPT}`);
+    expect(lines.at(-1)).toBe(`Download of the page under the window sheet ignored: ${RECEIPT}`);
     expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
     download(sheet, 'blob:https://order.test/5e1c');
     expect(notice('This file cannot be saved')).toBeOnTheScreen();
