@@ -71,7 +71,7 @@ function notSaved(url: string, texts: AppTexts, say: Say): void {
 }
 
 /** A receipt, an allergen list or a menu is far smaller than this, and comes far sooner. */
-export const DOWNLOAD_BOUNDS: DownloadBounds = { maxBytes: 25 * 1024 * 1024, timeoutSeconds: 120 };
+const DOWNLOAD_BOUNDS: DownloadBounds = { maxBytes: 25 * 1024 * 1024, timeoutSeconds: 120 };
 
 /**
  * iOS: the file, fetched with the page's cookies within the bounds, offered through the share
