@@ -121,6 +121,7 @@ describe('a link while the app runs', () => {
       fireNativeWebViewEvent(view, 'onOpenWindow', {
         targetUrl: `${SITE}/terms`,
         isUserGesture: Platform.OS === 'android',
+        sourceIsTopFrame: Platform.OS === 'ios',
       }),
     );
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();

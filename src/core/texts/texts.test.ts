@@ -29,6 +29,8 @@ describe('the catalogue', () => {
       cancel: 'Cancel',
       noAppForLink: 'No app on this phone can open this link',
       downloadNotSaved: 'This file cannot be saved',
+      downloading: 'Downloading the file…',
+      downloadUnderWay: 'A download is already under way',
     });
   });
 

@@ -39,8 +39,8 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
   // A window request comes from the native view, through the library, as each platform sends
-  // it: the window it keeps, and on Android the gesture flag; iOS does not know it, and its
-  // event carries the generated default, false.
+  // it: the window it keeps, and on Android the gesture flag; iOS does not know it (its event
+  // carries the generated default, false) and names the frame that asked instead.
   let lastWindowId = 0;
   const openWindow = (targetUrl: string, isUserGesture = true) => {
     lastWindowId += 1;
@@ -49,6 +49,7 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl,
         isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+        sourceIsTopFrame: Platform.OS === 'ios' && isUserGesture,
         windowId,
       }),
     );
@@ -88,11 +89,12 @@ afterEach(() => {
 });
 
 describe('links that leave the app', () => {
-  test('a tapped call in the top page goes to the system; the page stays', async () => {
+  // iOS proves no tap, so it would ask; a browser with no dialog to ask in refuses.
+  test('a tapped call in the top page goes to the system on Android; the page stays', async () => {
     const { decide } = browser();
     expect(decide({ url: 'tel:+441234567', ...TAP })).toBe(false);
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual([['tel:+441234567']]);
+    expect(openURL.mock.calls).toEqual(Platform.OS === 'android' ? [['tel:+441234567']] : []);
   });
 
   test.each([
@@ -139,6 +141,7 @@ describe('new windows', () => {
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl: 'https://order.test/terms',
         isUserGesture: true,
+        sourceIsTopFrame: true,
       }),
     );
     expect(onWindowRequest.mock.calls).toEqual([[{ url: 'https://order.test/terms' }]]);

@@ -217,6 +217,7 @@ export function OrderingBrowser({
   onWindowRequest,
   onWindowClosed,
   onRendererGone,
+  covered = false,
 }: OrderingBrowserProps) {
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
@@ -251,6 +252,14 @@ export function OrderingBrowser({
       style={styles.browser}
       source={source}
       {...browserSettings(Platform.OS, settings.location, otherApps)}
+      // A page the customer does not see (under the window sheet) starts no download.
+      onFileDownload={(event) =>
+        covered
+          ? debugLog(
+              `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
+            )
+          : otherApps.download(event.nativeEvent.downloadUrl)
+      }
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.

@@ -60,7 +60,8 @@ let lastWindowId = 0;
  * A window the page opened, as each platform's native view reports it: the window it keeps
  * (under a new id), its first address (for a window opened blank, the address a script or a
  * form sent it to), and on Android the tap that opened it; iOS reports no tap, as WebKit lets
- * only a tap open a window. Returns the window's id.
+ * only a tap open a window, but the frame that asked (a tap in a frame counts as none). Returns
+ * the window's id.
  */
 function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true): number {
   lastWindowId += 1;
@@ -69,6 +70,7 @@ function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = tr
     fireNativeWebViewEvent(view, 'onOpenWindow', {
       targetUrl,
       isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+      sourceIsTopFrame: Platform.OS === 'ios' && isUserGesture,
       windowId,
     }),
   );
@@ -149,7 +151,11 @@ describe('windows of the checkout', () => {
   test('a window reported by its address alone is loaded in the sheet', async () => {
     const { view } = await ordering();
     act(() =>
-      fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: true }),
+      fireNativeWebViewEvent(view, 'onOpenWindow', {
+        targetUrl: TERMS,
+        isUserGesture: true,
+        sourceIsTopFrame: true,
+      }),
     );
     expect(sheetViews(view)).toEqual({ windows: [undefined], loads: [TERMS], up: 1 });
   });
@@ -216,8 +222,8 @@ describe('windows of the checkout', () => {
     const { view } = await ordering();
     const before = view.calls.length;
     const refused = [openWindow(view, 'tel:+441234567'), openWindow(view, 'javascript:alert(1)')];
-    // Android: a script's window without a tap (iOS lets none arrive).
-    if (Platform.OS === 'android') refused.push(openWindow(view, 'https://ads.example/win', false));
+    // Android: a script's window without a tap (iOS lets none arrive); iOS: a tapped frame's.
+    refused.push(openWindow(view, 'https://ads.example/win', false));
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.webViews).toEqual([view]);
     expect(view.calls.slice(before)).toEqual(refused.map((id) => `releaseWindow ${id}`));
@@ -264,19 +270,21 @@ describe('the call link, in the ordering page and in the sheet', () => {
   const tap =
     Platform.OS === 'android'
       ? { isTopFrame: true, hasGesture: true, navigationType: 'other' }
-      : { isTopFrame: true, navigationType: 'click' };
+      : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'click' };
   const script =
     Platform.OS === 'android'
       ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
-      : { isTopFrame: true, navigationType: 'other' };
+      : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'other' };
+  // iOS proves no tap: it asks for a tapped call too.
+  const tapOpens = Platform.OS === 'android' ? [[tel]] : [];
 
   test.each([
-    ['ordering page', 'tapped', tap, [[tel]]],
+    ['ordering page', 'tapped', tap, tapOpens],
     ['ordering page', 'sent by a script', script, []],
-    ['sheet', 'tapped', tap, [[tel]]],
+    ['sheet', 'tapped', tap, tapOpens],
     ['sheet', 'sent by a script', script, []],
   ])(
-    'in the %s, %s: the page stays; the phone app opens at once only on a tap',
+    'in the %s, %s: the page stays; the phone app opens at once only on a proven tap',
     async (where, _how, facts, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { view, lines } = await ordering();

@@ -55,8 +55,10 @@ export interface NavigationFacts {
 }
 
 /**
- * The facts of a load request, as each platform's browser reports them: iOS tells a tap on a
- * link by its navigation type, Android by the request's gesture flag. A missing fact counts
+ * The facts of a load request, as each platform's browser reports them: Android tells a tap by
+ * the request's gesture flag. iOS proves no tap: WebKit reports a script's `a.click()` as a
+ * link activation too, keeps that type on a redirect, and tells neither apart in public API,
+ * so every other app's address is asked about there, as Safari asks. A missing fact counts
  * against leaving the app.
  */
 export function navigationFacts(
@@ -66,7 +68,7 @@ export function navigationFacts(
   return {
     url: request.url,
     isTopFrame: request.isTopFrame === true,
-    byTap: os === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+    byTap: os === 'android' ? request.hasGesture === true : false,
   };
 }
 
@@ -111,11 +113,18 @@ export interface WindowFacts {
 /**
  * The facts of a window request. Android reports whether a user gesture opened the window; a
  * request without that fact counts as not tapped. On iOS, WebKit itself lets a script open a
- * window only on a tap (scripts may not open windows automatically), so every request that
- * arrives was tapped; the flag its event carries is a default, never a fact.
+ * window only on a tap (scripts may not open windows automatically), and the request says
+ * which frame asked (`sourceIsTopFrame`): only the top page's own counts, as a tapped frame
+ * (an ad) is not the customer asking the ordering page for a window. Its gesture flag is a
+ * default, never a fact.
  */
-export function windowFacts(request: { isUserGesture?: boolean }, os: string): WindowFacts {
-  return { byTap: os === 'android' ? request.isUserGesture === true : true };
+export function windowFacts(
+  request: { isUserGesture?: boolean; sourceIsTopFrame?: boolean },
+  os: string,
+): WindowFacts {
+  return {
+    byTap: os === 'android' ? request.isUserGesture === true : request.sourceIsTopFrame === true,
+  };
 }
 
 /**

@@ -27,10 +27,10 @@ const ANDROID = Platform.OS === 'android';
 
 const TAP = ANDROID
   ? { isTopFrame: true, hasGesture: true, navigationType: 'other' }
-  : { isTopFrame: true, navigationType: 'click' };
+  : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'click' };
 const SCRIPT = ANDROID
   ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
-  : { isTopFrame: true, navigationType: 'other' };
+  : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'other' };
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -46,7 +46,11 @@ const ordering = () => renderOrderingScreen(URL);
 
 function openSheet(view: WebViewInstance): WebViewInstance {
   act(() =>
-    fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: ANDROID }),
+    fireNativeWebViewEvent(view, 'onOpenWindow', {
+      targetUrl: TERMS,
+      isUserGesture: ANDROID,
+      sourceIsTopFrame: !ANDROID,
+    }),
   );
   const sheet = nativeFakes.webViews.at(-1);
   if (!sheet || sheet === view) throw new Error('no sheet browser');
@@ -64,20 +68,47 @@ function load(view: WebViewInstance, request: Record<string, unknown>): boolean 
 const button = (name: string) => screen.getByRole('button', { name });
 const notice = (text: string) => screen.queryByText(text);
 
+/** iOS asks before every launch (it proves no tap): the customer agrees. */
+async function agreeOnIos(): Promise<void> {
+  await advance(500);
+  if (ANDROID) return;
+  expect(screen.getByText('Open in another app?')).toBeOnTheScreen();
+  fireEvent.press(button('Open'));
+  await advance(500);
+}
+
 describe('links to other apps', () => {
-  test('a tapped link opens its app at once; a scheme no app answers gives a notice', async () => {
+  test('a tapped link opens its app (on iOS once agreed); a scheme no app answers gives a notice', async () => {
     const { view, lines } = await ordering();
     expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
-    await advance();
+    await agreeOnIos();
     expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
 
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     load(view, { url: 'bankapp://confirm?id=7', ...TAP });
-    await advance();
+    await agreeOnIos();
     expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
     expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
   });
+
+  if (!ANDROID) {
+    // A tap, a script's a.click() and a redirect after a tap all reach the app as a top-frame
+    // link click (the test above: asked); a frame's link or a report without its frame too.
+    test.each([
+      ['a tapped target=_top link in a frame', { ...TAP, sourceIsTopFrame: false }],
+      ['a report without the source frame', { isTopFrame: true, navigationType: 'click' }],
+    ])('iOS asks first for %s', async (_what, facts) => {
+      const { view } = await ordering();
+      expect(load(view, { url: DEMO_UPI_LINK, ...facts })).toBe(false);
+      await advance(500);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Dialog');
+      fireEvent.press(button('Cancel'));
+      await advance(500);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  }
 
   test('from a script: asked first, one dialog at a time, not again on the page it was refused', async () => {
     const { view, lines } = await ordering();
@@ -208,7 +239,10 @@ describe('downloads', () => {
       const { view } = await ordering();
       download(view, RECEIPT);
       await advance();
-      expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[RECEIPT]]);
+      // iOS: within its bounds, 25 MB and two minutes.
+      expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
+        ANDROID ? [] : [[RECEIPT, 26_214_400, 120]],
+      );
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
         ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
       );
@@ -223,7 +257,7 @@ describe('downloads', () => {
     download(openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
-    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF]]);
+    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF, 26_214_400, 120]]);
 
     const sheet = openSheet(view);
     act(() =>
@@ -238,7 +272,81 @@ describe('downloads', () => {
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
   });
 
+  test("the ordering page's download under the sheet starts nothing; the sheet's does", async () => {
+    const { view, lines } = await ordering();
+    const sheet = openSheet(view);
+    download(view, RECEIPT);
+    await advance();
+    expect(lines.at(-1)).toBe(`Download of the page under the window sheet ignored: ${RECEIPT}`);
+    expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
+    download(sheet, 'blob:https://order.test/5e1c');
+    expect(notice('This file cannot be saved')).toBeOnTheScreen();
+  });
+
   if (!ANDROID) {
+    test('one at a time, with a bar whose Cancel stops the fetch silently', async () => {
+      const { view, lines } = await ordering();
+      let settle: (file: Promise<string>) => void = () => undefined;
+      nativeFakes.downloads.fetch.mockImplementationOnce(
+        () => new Promise<string>((resolve) => (settle = resolve)),
+      );
+      nativeFakes.downloads.cancel.mockImplementationOnce(async () =>
+        settle(
+          Promise.reject(Object.assign(new Error('cancelled'), { code: 'ERR_DOWNLOAD_CANCELLED' })),
+        ),
+      );
+      download(view, RECEIPT);
+      await advance();
+      const bar = screen.getByTestId('download-bar');
+      expect(bar).toHaveTextContent('Downloading the file…Cancel');
+      // A second download meanwhile, from either browser, is not fetched.
+      download(openSheet(view), `${SITE}/menu.pdf`);
+      await advance();
+      expect(notice('A download is already under way')).toBeOnTheScreen();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await advance();
+      expect(nativeFakes.downloads.cancel).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('download-bar')).toBeNull();
+      expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
+      expect(notice('This file cannot be saved')).toBeNull();
+      expect(lines.at(-1)).toBe(`Download cancelled: ${RECEIPT}`);
+
+      // The next one is fetched; another while its share sheet is up is not.
+      let closeShare: () => void = () => undefined;
+      nativeFakes.downloads.share.mockImplementationOnce(
+        () => new Promise<void>((resolve) => (closeShare = resolve)),
+      );
+      download(view, RECEIPT);
+      await advance();
+      expect(screen.queryByTestId('download-bar')).toBeNull();
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(2);
+      closeShare();
+      await advance();
+      expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(3);
+    });
+
+    test.each(['ERR_DOWNLOAD_TOO_LARGE', 'ERR_DOWNLOAD_FAILED', undefined])(
+      'a fetch that ends with %s gives the notice, and the bar goes',
+      async (code) => {
+        const { view } = await ordering();
+        nativeFakes.downloads.fetch.mockRejectedValueOnce(
+          Object.assign(new Error('not fetched'), { code }),
+        );
+        download(view, RECEIPT);
+        await advance();
+        expect(notice('This file cannot be saved')).toBeOnTheScreen();
+        expect(screen.queryByTestId('download-bar')).toBeNull();
+        expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
+      },
+    );
+
     test('a failed fetch gives the notice; a share sheet that fails still deletes the file', async () => {
       const { view, lines } = await ordering();
       nativeFakes.downloads.fetch.mockRejectedValueOnce(new Error('status 403'));

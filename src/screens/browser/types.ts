@@ -31,6 +31,11 @@ export interface OrderingBrowserProps {
   /** Called when a window the page opened closed itself before it was shown. */
   onWindowClosed(windowId: number): void;
   /**
+   * A window sheet covers the browser: the customer is not looking at its page, whose
+   * downloads are then refused.
+   */
+  covered?: boolean;
+  /**
    * Called when the system ended the browser's web content process (memory pressure, a crash):
    * on Android the view is dead and must be replaced; on iOS it shows a blank page.
    */

@@ -3,7 +3,12 @@ import { shareAsync } from 'expo-sharing';
 import { useContext, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { discardDownload, downloadWithPageCookies } from '../../../modules/browser-data';
+import {
+  discardDownload,
+  downloadFailureOf,
+  downloadWithPageCookies,
+  type DownloadBounds,
+} from '../../../modules/browser-data';
 import { openIntentLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
@@ -13,6 +18,7 @@ import { osDialogStyle, useDialogsIfAny, type Dialogs } from '../../dialogs/dial
 import type { RootNavigation } from '../../navigation/navigation';
 import { useNotices, type Notices } from '../../ui/notices';
 import { ORDERING_NOTICE_LOOK } from '../../ui/theme';
+import { downloadStateOf, type DownloadState } from './downloadState';
 import { isWebAddress, schemeOf, storePageOf } from './linkRules';
 
 /** What one browser does with addresses that belong to other apps, and with downloads. */
@@ -64,20 +70,43 @@ function notSaved(url: string, texts: AppTexts, say: Say): void {
   say(texts.text('downloadNotSaved'));
 }
 
+/** A receipt, an allergen list or a menu is far smaller than this, and comes far sooner. */
+const DOWNLOAD_BOUNDS: DownloadBounds = { maxBytes: 25 * 1024 * 1024, timeoutSeconds: 120 };
+
 /**
- * iOS: the file, fetched with the page's cookies, offered through the share sheet ("Save to
- * Files", another app); the app keeps no copy once the sheet has closed.
+ * iOS: the file, fetched with the page's cookies within the bounds, offered through the share
+ * sheet ("Save to Files", another app); the app keeps no copy once the sheet has closed. One
+ * download at a time in the app: another meanwhile gets a short notice. The download bar's
+ * "Cancel" stops the fetch, silently.
  */
-async function shareDownload(url: string, texts: AppTexts, say: Say): Promise<void> {
+async function shareDownload(
+  url: string,
+  state: DownloadState,
+  texts: AppTexts,
+  say: Say,
+): Promise<void> {
+  if (state.phase() !== 'idle') {
+    debugLog(`Download not started, another is under way: ${url.slice(0, 64)}`);
+    say(texts.text('downloadUnderWay'));
+    return;
+  }
+  state.set('fetching');
   let file: string;
   try {
-    file = await downloadWithPageCookies(url);
-  } catch {
+    file = await downloadWithPageCookies(url, DOWNLOAD_BOUNDS);
+  } catch (error) {
+    state.set('idle');
+    if (downloadFailureOf(error) === 'cancelled') {
+      debugLog(`Download cancelled: ${url.slice(0, 64)}`);
+      return;
+    }
     return notSaved(url, texts, say);
   }
+  state.set('sharing');
   try {
     await shareAsync(file);
   } finally {
+    state.set('idle');
     await discardDownload(file);
   }
 }
@@ -161,7 +190,9 @@ export function useOtherApps(
       pageStarted: () => turnedDown.clear(),
       download: (url) => {
         if (!isWebAddress(url)) return notSaved(url, texts(), say);
-        if (os === 'ios') runInBackground(() => shareDownload(url, texts(), say));
+        if (os === 'ios') {
+          runInBackground(() => shareDownload(url, downloadStateOf(notices), texts(), say));
+        }
       },
     };
   });

@@ -124,8 +124,9 @@ beforeEach(() => {
   globalThis.expo.modules.BrowserData = {
     clearCacheAndStorage: () => standIn.callBrowserDataStandIn('clearCacheAndStorage'),
     clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),
-    downloadWithPageCookies: (url: string) =>
-      jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(url),
+    downloadWithPageCookies: (...args: unknown[]) =>
+      jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(...args),
+    cancelDownload: async () => jest.requireActual('./mocks/native').nativeFakes.downloads.cancel(),
     discardDownload: async (url: string) => {
       jest.requireActual('./mocks/native').nativeFakes.downloads.deleted.push(url);
     },

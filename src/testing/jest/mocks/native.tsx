@@ -62,9 +62,10 @@ export const nativeFakes = {
   otherApps: { openIntentLink: jest.fn() },
   /**
    * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
-   * file's URL), expo-sharing's share sheet, and the files the module was asked to discard.
+   * file's URL), its cancel, expo-sharing's share sheet, and the files the module was asked to
+   * discard.
    */
-  downloads: { fetch: jest.fn(), share: jest.fn(), deleted: [] as string[] },
+  downloads: { fetch: jest.fn(), cancel: jest.fn(), share: jest.fn(), deleted: [] as string[] },
 };
 
 export function resetNativeFakes(): void {
@@ -100,6 +101,7 @@ export function resetNativeFakes(): void {
   nativeFakes.downloads.fetch
     .mockReset()
     .mockImplementation(async (url: string) => `file:///tmp/dl-1/${url.split('/').pop()}`);
+  nativeFakes.downloads.cancel.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.deleted.length = 0;
   nativeFakes.otherApps.openIntentLink
