@@ -2,7 +2,7 @@
 // as it is (text, raw text and script data, tag and attribute names, quoted attribute values), the
 // steps here skip at once to the next code unit that matters to that state. The tokens, and so
 // the trees, are the ones parse5 builds; src/html/htmlDifferential.test.ts holds them to parse5's
-// own `parse`. The whole input can also be given at once and read a stretch at a time (`step`).
+// own `parse` as published (and `npm run check:html5lib` on a conformance suite). The whole input can also be given at once and read a stretch at a time (`step`).
 //
 // parse5 keeps the state handlers private in its types: `TokenizerSteps` below declares the part
 // of its tokenizer these steps use, checked against parse5's behaviour by the tests.
