@@ -2,18 +2,21 @@
 // element's first descendant of a class with its short text, the text of those whose text is
 // read, and the outermost elements of a tag whose text holds a text. The answers on a pruned tree
 // and on the whole tree of the same page compare as they are.
+import type { DefaultTreeAdapterTypes } from 'parse5';
+
 import type { SlicedWork } from '../core/yieldToLoop';
 import { indexDocument, type DocumentIndex, type DocumentQuery } from '../html/documentIndex';
 import { textContent } from '../html/htmlLookups';
 import type { TreeKeep } from '../html/prunedTree';
 import type { HtmlDocument, HtmlElement } from '../html/treeWalk';
 
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+
 /** An element as the answers name it: the tag names from the root down to it, its attributes. */
 function named(element: HtmlElement): string {
   const path: string[] = [];
-  for (let at: unknown = element; at !== null && typeof at === 'object' && 'tagName' in at;) {
-    path.push((at as HtmlElement).tagName);
-    at = (at as HtmlElement).parentNode;
+  for (let at: ParentNode | null = element; at !== null && 'tagName' in at; at = at.parentNode) {
+    path.push(at.tagName);
   }
   const attrs = element.attrs.map((a) => `${a.name}=${JSON.stringify(a.value)}`);
   return `${path.reverse().join('>')} ${attrs.join(' ')}`;
