@@ -13,7 +13,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
+
+import { parse5AsTheAppBuildsIt } from '../../scripts/parse5AsBuilt';
 
 const root = join(__dirname, '..', '..');
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
@@ -107,28 +109,6 @@ export async function runInEngines(
   }
   return status;
 }
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const numericDispatch = require('../../parse5NumericDispatch.js') as {
-  rewrites(filename: string): boolean;
-};
-
-/** The Babel plugin of babel.config.js on parse5's files, as Metro and jest apply it. */
-const parse5AsTheAppBuildsIt: Plugin = {
-  name: 'parse5-numeric-dispatch',
-  setup(build) {
-    build.onLoad({ filter: /[\\/]parse5[\\/]dist[\\/].*\.js$/ }, (args) => {
-      if (!numericDispatch.rewrites(args.path)) return undefined;
-      const { code } = transformSync(readFileSync(args.path, 'utf8'), {
-        filename: args.path,
-        babelrc: false,
-        configFile: false,
-        plugins: [require.resolve('../../parse5NumericDispatch.js')],
-      })!;
-      return { contents: code!, loader: 'js' };
-    });
-  },
-};
 
 /** A bench entry bundled and lowered for one engine, to be run any number of times. */
 export interface HermesScript {
