@@ -29,6 +29,7 @@ describe('the catalogue', () => {
       cancel: 'Cancel',
       noAppForLink: 'No app on this phone can open this link',
       downloadNotSaved: 'This file cannot be saved',
+      downloadInProgress: 'Another download is still under way',
     });
   });
 

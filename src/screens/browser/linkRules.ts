@@ -56,8 +56,8 @@ export interface NavigationFacts {
 
 /**
  * The facts of a load request, as each platform's browser reports them: iOS tells a tap on a
- * link by its navigation type, Android by the request's gesture flag. A missing fact counts
- * against leaving the app.
+ * link by its navigation type; Android never reports a tap in the top page (see
+ * `isTopFrameTap`). A missing fact counts against leaving the app.
  */
 export function navigationFacts(
   request: { url: string; isTopFrame?: boolean; navigationType?: string; hasGesture?: boolean },
@@ -66,8 +66,25 @@ export function navigationFacts(
   return {
     url: request.url,
     isTopFrame: request.isTopFrame === true,
-    byTap: os === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+    byTap: os === 'android' ? false : request.navigationType === 'click',
   };
+}
+
+/**
+ * Android: a tap that sends the top frame to the address (the gesture flag, and no server's
+ * redirect on the way). It is not a proven tap in the top page: Android's WebView reports the
+ * frame a request loads, its gesture and its redirect, never the frame that made it, so a
+ * tapped `target=_top` link in an embedded frame (an ad, a payment frame) reports exactly what
+ * a tap in the top page does. Another app's address therefore always asks first on Android;
+ * such a tap is still asked again after a Cancel, and only it may load an `intent:` link's web
+ * fallback (which the tapped frame could load in the top page itself).
+ */
+export function isTopFrameTap(request: {
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+}): boolean {
+  return request.isTopFrame === true && request.hasGesture === true && request.isRedirect !== true;
 }
 
 /**
