@@ -233,6 +233,43 @@ function kotlinRun(build: Build, sources: Sources, log: string): Promise<number 
   );
 }
 
+/**
+ * The other-apps module's `intent:` link shape needs no Android: it is compiled on its own with
+ * the cases beside this file and run on this JVM.
+ */
+function runIntentLinkCases(build: Build, modules: string): void {
+  const out = join(build.dir, 'intent-link-cases');
+  const source = join(modules, 'other-apps/android/src/main/java/expo/modules/otherapps');
+  const log = join(build.dir, 'intent-link-cases.log');
+  const compiled = spawnSync(
+    join(build.kotlinHome, 'bin', 'kotlinc'),
+    [
+      '-jvm-target',
+      '17',
+      '-nowarn',
+      '-d',
+      out,
+      join(source, 'IntentLinkGrammar.kt'),
+      join(__dirname, 'IntentLinkGrammarCases.kt'),
+    ],
+    { encoding: 'utf8', env: { ...process.env, JAVA_OPTS: '-Xmx1g' } },
+  );
+  writeFileSync(log, `${compiled.stdout}${compiled.stderr}`);
+  if (compiled.status !== 0) return fail(`the intent link cases do not compile (${show(log)})`);
+  const ran = spawnSync(
+    'java',
+    [
+      '-cp',
+      `${out}:${join(build.kotlinHome, 'lib', 'kotlin-stdlib.jar')}`,
+      'expo.modules.otherapps.IntentLinkGrammarCasesKt',
+    ],
+    { encoding: 'utf8' },
+  );
+  const said = `${ran.stdout}${ran.stderr}`.trim();
+  if (ran.status === 0) ok(`intent links: ${said}`);
+  else fail(`intent links the module takes as Chrome does not:\n${said}`);
+}
+
 /** Java stubs of the Kotlin sources that the web view's Java uses (kapt, no processing). */
 function kaptRun(build: Build): Promise<number | null> {
   const k = join(build.dir, 'kapt');
@@ -512,6 +549,9 @@ async function main(argv: string[]): Promise<number> {
           errors,
         );
     }
+
+    step('the intent link shape on this JVM');
+    runIntentLinkCases(build, sources.modules);
 
     if (selfTest) {
       const mutatedKotlin = readErrors('kotlinc', kotlinMutated, kotlinMutatedLog);

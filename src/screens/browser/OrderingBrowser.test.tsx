@@ -88,11 +88,14 @@ afterEach(() => {
 });
 
 describe('links that leave the app', () => {
-  test('a tapped call in the top page goes to the system; the page stays', async () => {
-    const { decide } = browser();
+  test('a tapped call in the top page goes to the system; the page stays (Android: asked first)', async () => {
+    const { decide, lines } = browser();
     expect(decide({ url: 'tel:+441234567', ...TAP })).toBe(false);
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual([['tel:+441234567']]);
+    // Android cannot tell a tap in the top page from one in a frame: it asks, and a browser
+    // with no dialog to ask in refuses.
+    expect(openURL.mock.calls).toEqual(Platform.OS === 'android' ? [] : [['tel:+441234567']]);
+    expect(lines).toEqual(Platform.OS === 'android' ? ['Link not opened: tel:+441234567'] : []);
   });
 
   test.each([

@@ -270,13 +270,15 @@ describe('the call link, in the ordering page and in the sheet', () => {
       ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
       : { isTopFrame: true, navigationType: 'other' };
 
+  // Android asks on a tap too: its WebView does not tell a tap in the top page from one in a frame.
+  const atOnce = Platform.OS === 'android' ? [] : [[tel]];
   test.each([
-    ['ordering page', 'tapped', tap, [[tel]]],
+    ['ordering page', 'tapped', tap, atOnce],
     ['ordering page', 'sent by a script', script, []],
-    ['sheet', 'tapped', tap, [[tel]]],
+    ['sheet', 'tapped', tap, atOnce],
     ['sheet', 'sent by a script', script, []],
   ])(
-    'in the %s, %s: the page stays; the phone app opens at once only on a tap',
+    'in the %s, %s: the page stays; the phone app opens at once only on a tap (not on Android)',
     async (where, _how, facts, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { view, lines } = await ordering();

@@ -3,6 +3,7 @@ import {
   decideNavigation,
   decideNewWindow,
   hostOf,
+  isTopFrameTap,
   isWebAddress,
   navigationFacts,
   storePageOf,
@@ -74,13 +75,30 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ["the app's package as a scheme", 'com.corvantis.pellamora://x', 'refuse', TOP_TAP],
   ])('%s (%s) is %s', (_what, url, decision, facts) => {
     const request = { url, ...facts[os] };
-    expect(decideNavigation(navigationFacts(request, os), OWN)).toBe(decision);
+    // Android never knows that a tap was in the top page (see isTopFrameTap): it asks instead.
+    const expected = os === 'android' && decision === 'launch' ? 'ask' : decision;
+    expect(decideNavigation(navigationFacts(request, os), OWN)).toBe(expected);
   });
 
   test("a tap only counts in the platform's own report of it", () => {
     const other = os === 'ios' ? TOP_TAP.android : TOP_TAP.ios;
     expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('ask');
   });
+});
+
+test.each<[string, Record<string, unknown>, boolean]>([
+  ['a tap sending the top frame there', { isTopFrame: true, hasGesture: true }, true],
+  ['the same, not a redirect', { isTopFrame: true, hasGesture: true, isRedirect: false }, true],
+  [
+    "a tap the server's redirect sent on",
+    { isTopFrame: true, hasGesture: true, isRedirect: true },
+    false,
+  ],
+  ['a tap inside a frame', { isTopFrame: false, hasGesture: true }, false],
+  ['a script', { isTopFrame: true, hasGesture: false }, false],
+  ['a report without the facts', {}, false],
+])('Android: %s is a top-frame tap: %s', (_what, request, tap) => {
+  expect(isTopFrameTap(request)).toBe(tap);
 });
 
 describe('new-window requests', () => {
