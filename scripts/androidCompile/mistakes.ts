@@ -242,6 +242,14 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'isOnHostOf(webView, url)',
     },
     {
+      id: 'K17',
+      what: "web view (patched Kotlin): a download's host read as java.net.URI's hostName, which it has not",
+      tree: 'webview',
+      file: `${WEBVIEW}/DownloadRules.kt`,
+      find: /URI\(it\)\.host\b/,
+      replace: 'URI(it).hostName',
+    },
+    {
       id: 'K14',
       what: "other apps: an intent's Int flags masked with a Long",
       tree: 'modules',

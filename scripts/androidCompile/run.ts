@@ -234,40 +234,50 @@ function kotlinRun(build: Build, sources: Sources, log: string): Promise<number 
 }
 
 /**
- * The other-apps module's `intent:` link shape needs no Android: it is compiled on its own with
- * the cases beside this file and run on this JVM.
+ * Rules that need no Android (the other-apps module's `intent:` link shape, the web view's
+ * download names and cookie hosts): each compiled on its own with its cases beside this file and
+ * run on this JVM.
  */
-function runIntentLinkCases(build: Build, modules: string): void {
-  const out = join(build.dir, 'intent-link-cases');
-  const source = join(modules, 'other-apps/android/src/main/java/expo/modules/otherapps');
-  const log = join(build.dir, 'intent-link-cases.log');
-  const compiled = spawnSync(
-    join(build.kotlinHome, 'bin', 'kotlinc'),
-    [
-      '-jvm-target',
-      '17',
-      '-nowarn',
-      '-d',
-      out,
-      join(source, 'IntentLinkGrammar.kt'),
-      join(__dirname, 'IntentLinkGrammarCases.kt'),
-    ],
-    { encoding: 'utf8', env: { ...process.env, JAVA_OPTS: '-Xmx1g' } },
-  );
-  writeFileSync(log, `${compiled.stdout}${compiled.stderr}`);
-  if (compiled.status !== 0) return fail(`the intent link cases do not compile (${show(log)})`);
-  const ran = spawnSync(
-    'java',
-    [
-      '-cp',
-      `${out}:${join(build.kotlinHome, 'lib', 'kotlin-stdlib.jar')}`,
-      'expo.modules.otherapps.IntentLinkGrammarCasesKt',
-    ],
-    { encoding: 'utf8' },
-  );
-  const said = `${ran.stdout}${ran.stderr}`.trim();
-  if (ran.status === 0) ok(`intent links: ${said}`);
-  else fail(`intent links the module takes as Chrome does not:\n${said}`);
+function runJvmCases(build: Build, sources: Sources): void {
+  const runs = [
+    {
+      what: 'intent links',
+      source: join(
+        sources.modules,
+        'other-apps/android/src/main/java/expo/modules/otherapps/IntentLinkGrammar.kt',
+      ),
+      cases: 'IntentLinkGrammarCases.kt',
+      main: 'expo.modules.otherapps.IntentLinkGrammarCasesKt',
+    },
+    {
+      what: 'downloads',
+      source: join(sources.webview, 'main/java/com/reactnativecommunity/webview/DownloadRules.kt'),
+      cases: 'DownloadRulesCases.kt',
+      main: 'com.reactnativecommunity.webview.DownloadRulesCasesKt',
+    },
+  ];
+  for (const run of runs) {
+    const out = join(build.dir, 'jvm-cases', run.cases);
+    const log = join(build.dir, `jvm-cases-${run.cases}.log`);
+    const compiled = spawnSync(
+      join(build.kotlinHome, 'bin', 'kotlinc'),
+      ['-jvm-target', '17', '-nowarn', '-d', out, run.source, join(__dirname, run.cases)],
+      { encoding: 'utf8', env: { ...process.env, JAVA_OPTS: '-Xmx1g' } },
+    );
+    writeFileSync(log, `${compiled.stdout}${compiled.stderr}`);
+    if (compiled.status !== 0) {
+      fail(`${run.what}: the cases do not compile (${show(log)})`);
+      continue;
+    }
+    const ran = spawnSync(
+      'java',
+      ['-cp', `${out}:${join(build.kotlinHome, 'lib', 'kotlin-stdlib.jar')}`, run.main],
+      { encoding: 'utf8' },
+    );
+    const said = `${ran.stdout}${ran.stderr}`.trim();
+    if (ran.status === 0) ok(`${run.what}: ${said}`);
+    else fail(`${run.what}, cases that go the wrong way:\n${said}`);
+  }
 }
 
 /** Java stubs of the Kotlin sources that the web view's Java uses (kapt, no processing). */
@@ -550,8 +560,8 @@ async function main(argv: string[]): Promise<number> {
         );
     }
 
-    step('the intent link shape on this JVM');
-    runIntentLinkCases(build, sources.modules);
+    step('the rules that need no Android, run on this JVM');
+    runJvmCases(build, sources);
 
     if (selfTest) {
       const mutatedKotlin = readErrors('kotlinc', kotlinMutated, kotlinMutatedLog);
