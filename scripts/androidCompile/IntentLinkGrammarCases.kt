@@ -19,6 +19,15 @@ fun main() {
     "intent://x#Intentional;scheme=a;end" to false,
     "intent://x#y#Intent;scheme=a;end" to false,
     "upi://pay#Intent;scheme=a;end" to false,
+    // Typed extras: a value of their type, after `%XX` decoding, or the link is refused.
+    "intent://x#Intent;scheme=a;i.n=42;l.big=-9000000000;s.s=%2B7;b.b=-128;end" to true,
+    "intent://x#Intent;scheme=a;d.d=1.5e3;f.f=0.25;c.c=%C3%A9;B.b=maybe;S.s=abc;end" to true,
+    "intent://x#Intent;scheme=a;i.x=abc;end" to false,
+    "intent://x#Intent;scheme=a;i.n=;end" to false,
+    "intent://x#Intent;scheme=a;l.n=1.5;end" to false,
+    "intent://x#Intent;scheme=a;b.n=128;end" to false,
+    "intent://x#Intent;scheme=a;d.n=%zz;end" to false,
+    "intent://x#Intent;scheme=a;c.c=;end" to false,
   )
   val wrong = cases.filter { (url, accepted) -> IntentLinkGrammar.isWellFormed(url) != accepted }
   for ((url, accepted) in wrong) println("${if (accepted) "refused" else "accepted"}: $url")

@@ -120,7 +120,10 @@ describe('links to other apps', () => {
       await agree(view, { url: 'bankapp://confirm?id=10', ...TAP });
       expect(nativeFakes.otherApps.openLink.mock.calls.at(-1)).toEqual(['bankapp://confirm?id=10']);
 
-      // A refused link (this app's own screen answers it) opens nothing and says so in the log.
+      // A refused link (this app's own screen answers it) opens nothing: a debug line and the
+      // notice.
+      await advance(2500);
+      expect(notice('No app on this phone can open this link')).toBeNull();
       nativeFakes.otherApps.openLink.mockResolvedValueOnce({
         outcome: 'refused',
         fallbackUrl: null,
@@ -128,6 +131,7 @@ describe('links to other apps', () => {
       });
       await agree(view, { url: 'bankapp://own', ...TAP });
       expect(lines.at(-1)).toBe('Link not opened: bankapp://own');
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
     });
   }
 
@@ -203,11 +207,11 @@ if (ANDROID) {
         'No app on this phone can open this link',
       ],
       [
-        'refused by the parser (names this app)',
+        'refused by the module (malformed, a bad typed extra, names this app): the notice',
         { outcome: 'refused', fallbackUrl: null, packageName: null },
         [],
         [],
-        null,
+        'No app on this phone can open this link',
       ],
     ])('a tapped one, agreed to: %s', async (_what, result, calls, opened, shown) => {
       nativeFakes.otherApps.openIntentLink.mockResolvedValue(result);

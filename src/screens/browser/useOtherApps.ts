@@ -56,6 +56,15 @@ function refused(url: string): void {
 }
 
 /**
+ * A link the local module would not start (malformed, a bad typed extra, this app's own): the
+ * customer, who asked for it, sees the same notice as for a link no app opens.
+ */
+function refusedWithNotice(url: string, texts: AppTexts, say: Say): void {
+  refused(url);
+  say(texts.text('noAppForLink'));
+}
+
+/**
  * Opens an address in the app the system picks for it; a short notice when none does. Android
  * starts it as a browser's link (the local module), never through `Linking.openURL`.
  */
@@ -64,7 +73,7 @@ async function openInSystem(url: string, texts: AppTexts, say: Say, os: string):
     if (os !== 'android') await Linking.openURL(url);
     else {
       const { outcome } = await openLink(url);
-      if (outcome === 'refused') return refused(url);
+      if (outcome === 'refused') return refusedWithNotice(url, texts, say);
       if (outcome === 'noApp') throw new Error('no app');
     }
   } catch {
@@ -109,7 +118,7 @@ async function openIntent(
 ): Promise<void> {
   const result = await openIntentLink(url);
   if (result.outcome === 'opened') return;
-  if (result.outcome === 'refused') return refused(url);
+  if (result.outcome === 'refused') return refusedWithNotice(url, texts, say);
   if (loadInBrowser && result.fallbackUrl !== null && isWebAddress(result.fallbackUrl)) {
     debugLog(`No app opens the link, its fallback loads: ${result.fallbackUrl}`);
     loadInBrowser(result.fallbackUrl);
