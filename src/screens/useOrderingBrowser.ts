@@ -58,7 +58,8 @@ export function useOrderingBrowser(): OrderingBrowserSession {
     /**
      * Clean start, once per screen: cache and web storage, and cookies, asked for in that order;
      * the page reloads once both are gone, so it sends none of the old cookies. A browser that
-     * replaces a dead one is not cleared again: the site's data (the basket) is kept.
+     * replaces a dead one is not cleared again: the site's data (the basket) is kept; one that
+     * replaced it while the clearing was under way is the one reloaded.
      */
     onCreated: (created) => {
       browser.current = created;
@@ -66,7 +67,7 @@ export function useOrderingBrowser(): OrderingBrowserSession {
       cleaned.current = true;
       runInBackground(async () => {
         await Promise.all([clearCacheAndStorage(), clearCookies()]);
-        created.reload();
+        browser.current?.reload();
       });
     },
     onRendererGone: (platform) => {

@@ -89,12 +89,14 @@ afterEach(() => {
 });
 
 describe('links that leave the app', () => {
-  // iOS proves no tap, so it would ask; a browser with no dialog to ask in refuses.
-  test('a tapped call in the top page goes to the system on Android; the page stays', async () => {
-    const { decide } = browser();
+  test('a tapped call in the top page is asked about first; with no dialog to ask in, refused', async () => {
+    const { decide, lines } = browser();
     expect(decide({ url: 'tel:+441234567', ...TAP })).toBe(false);
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual(Platform.OS === 'android' ? [['tel:+441234567']] : []);
+    // Neither platform proves a tap in the top page (a script's a.click() on iOS, a tapped
+    // frame on Android), so it asks, and a browser with no dialog to ask in refuses.
+    expect(openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Link not opened: tel:+441234567']);
   });
 
   test.each([

@@ -16,6 +16,7 @@ import type {
 // The module the library itself renders (Metro resolves the package to its sources).
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { openLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
 import { useRunOnce } from '../../core/useRunOnce';
@@ -24,6 +25,7 @@ import {
   appSchemes,
   decideNavigation,
   decideNewWindow,
+  isTopFrameTap,
   isWebAddress,
   navigationFacts,
   windowFacts,
@@ -33,8 +35,9 @@ import { useOtherApps, type OtherApps } from './useOtherApps';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
-function openOutside(url: string): void {
-  runInBackground(() => Linking.openURL(url));
+/** Android starts another app's link as a browser's link (the local module), never by Linking. */
+function openOutside(url: string, os: string): void {
+  runInBackground(() => (os === 'android' ? openLink(url) : Linking.openURL(url)));
 }
 
 function refuse(url: string): void {
@@ -100,7 +103,7 @@ export function browserSettings(
     // that was refused.
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
-      const facts = navigationFacts(request, os);
+      const facts = navigationFacts(request);
       const decision = decideNavigation(facts, ownSchemes);
       if (decision === 'load') {
         // The top page moves on to another web page: it may ask again for what the last one
@@ -110,16 +113,17 @@ export function browserSettings(
       }
       if (decision === 'launch') {
         if (otherApps) otherApps.launch(request.url);
-        else openOutside(request.url);
-      } else if (decision === 'ask' && otherApps) otherApps.ask(request.url);
-      else refuse(request.url);
+        else openOutside(request.url, os);
+      } else if (decision === 'ask' && otherApps) {
+        otherApps.ask(request.url, os === 'android' && isTopFrameTap(request));
+      } else refuse(request.url);
       return false;
     },
     // Every download the page starts (Android: the patched listener, which has already handed
     // a web address to the system's download manager; iOS: a reply it cannot show or that is
     // an attachment).
-    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) =>
-      otherApps?.download(event.nativeEvent.downloadUrl),
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string; inProgress?: boolean } }) =>
+      otherApps?.download(event.nativeEvent.downloadUrl, event.nativeEvent.inProgress),
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
     renderLoading: () => <></>,
@@ -258,7 +262,7 @@ export function OrderingBrowser({
           ? debugLog(
               `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
             )
-          : otherApps.download(event.nativeEvent.downloadUrl)
+          : otherApps.download(event.nativeEvent.downloadUrl, event.nativeEvent.inProgress)
       }
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the

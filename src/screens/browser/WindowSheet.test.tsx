@@ -222,8 +222,8 @@ describe('windows of the checkout', () => {
     const { view } = await ordering();
     const before = view.calls.length;
     const refused = [openWindow(view, 'tel:+441234567'), openWindow(view, 'javascript:alert(1)')];
-    // Android: a script's window without a tap (iOS lets none arrive); iOS: a tapped frame's.
-    refused.push(openWindow(view, 'https://ads.example/win', false));
+    // Android: a script's window without a tap (iOS lets none arrive).
+    if (Platform.OS === 'android') refused.push(openWindow(view, 'https://ads.example/win', false));
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.webViews).toEqual([view]);
     expect(view.calls.slice(before)).toEqual(refused.map((id) => `releaseWindow ${id}`));
@@ -236,6 +236,15 @@ describe('windows of the checkout', () => {
     expect(sheet.mounted).toBe(true);
     expect(view.calls).toHaveLength(before + refused.length);
   });
+
+  if (Platform.OS === 'ios') {
+    test("a tapped frame's window (a wallet's pay button) opens in the sheet, with its host", async () => {
+      const { view } = await ordering();
+      const windowId = openWindow(view, 'https://pay.example/sign-in', false);
+      expect(sheetViews(view)).toEqual({ windows: [windowId], loads: [], up: 1 });
+      expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
+    });
+  }
 
   test('a screen reader is taken to the bar, and kept out of the page below', async () => {
     const { view } = await ordering();
@@ -275,17 +284,16 @@ describe('the call link, in the ordering page and in the sheet', () => {
     Platform.OS === 'android'
       ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
       : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'other' };
-  // iOS proves no tap: it asks for a tapped call too.
-  const tapOpens = Platform.OS === 'android' ? [[tel]] : [];
-
+  // Neither platform proves a tap in the top page, so a tapped call asks first too: iOS tells
+  // no tap from a script's a.click(), Android no tap in the top page from one in a frame.
   test.each([
-    ['ordering page', 'tapped', tap, tapOpens],
-    ['ordering page', 'sent by a script', script, []],
-    ['sheet', 'tapped', tap, tapOpens],
-    ['sheet', 'sent by a script', script, []],
+    ['ordering page', 'tapped', tap],
+    ['ordering page', 'sent by a script', script],
+    ['sheet', 'tapped', tap],
+    ['sheet', 'sent by a script', script],
   ])(
-    'in the %s, %s: the page stays; the phone app opens at once only on a proven tap',
-    async (where, _how, facts, opened) => {
+    'in the %s, %s: the page stays; the phone app is asked about first',
+    async (where, _how, facts) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { view, lines } = await ordering();
       let target = view;
@@ -301,9 +309,8 @@ describe('the call link, in the ordering page and in the sheet', () => {
       // A page of the site loads.
       expect(requestLoad(target, { url: `${SITE}/x`, ...facts })).toBe(true);
       await advance();
-      expect(openURL.mock.calls).toEqual(opened);
-      // A script's call asks the customer first.
-      expect(stackNames().at(-1)).toBe(opened.length === 0 ? 'Dialog' : 'Ordering');
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Dialog');
       expect(lines.includes(`Link not opened: ${tel}`)).toBe(false);
       openURL.mockRestore();
     },

@@ -16,7 +16,8 @@ import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './use
 /**
  * The hints that keep a screen reader out of what the open sheet covers: TalkBack reads
  * `importantForAccessibility`, VoiceOver `accessibilityElementsHidden` (and keeps inside the
- * sheet on its own, as a modal view).
+ * sheet on its own, as a modal view). Android's patched web view also takes no download from a
+ * page kept out this way (the customer does not see it).
  */
 export function coveredBySheet(sheet: WindowSheetControls) {
   return sheet.request

@@ -3,6 +3,7 @@ import {
   decideNavigation,
   decideNewWindow,
   hostOf,
+  isTopFrameTap,
   isWebAddress,
   navigationFacts,
   storePageOf,
@@ -78,17 +79,33 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ],
     ["the app's configured scheme", 'order-now://home', 'refuse', TOP_TAP],
     ["the app's package as a scheme", 'com.corvantis.pellamora://x', 'refuse', TOP_TAP],
-  ])('%s (%s) is %s (iOS asks in place of a launch)', (_what, url, decision, facts) => {
+  ])('%s (%s) is %s (asked in place of a launch)', (_what, url, decision, facts) => {
     const request = { url, ...facts[os] };
-    // iOS proves no tap (a script's a.click() is a link activation too): it asks for each.
-    const expected = os === 'ios' && decision === 'launch' ? 'ask' : decision;
-    expect(decideNavigation(navigationFacts(request, os), OWN)).toBe(expected);
+    // Neither platform proves a tap in the top page (see navigationFacts): it asks instead.
+    const expected = decision === 'launch' ? 'ask' : decision;
+    expect(decideNavigation(navigationFacts(request), OWN)).toBe(expected);
   });
 
-  test("a tap only counts in the platform's own report of it", () => {
-    const other = os === 'ios' ? TOP_TAP.android : TOP_TAP.ios;
-    expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('ask');
+  test("no platform's report proves a tap: either one asks", () => {
+    for (const facts of [TOP_TAP.android, TOP_TAP.ios]) {
+      expect(decideNavigation(navigationFacts({ url: 'tel:1', ...facts }), OWN)).toBe('ask');
+    }
   });
+});
+
+test.each<[string, Record<string, unknown>, boolean]>([
+  ['a tap sending the top frame there', { isTopFrame: true, hasGesture: true }, true],
+  ['the same, not a redirect', { isTopFrame: true, hasGesture: true, isRedirect: false }, true],
+  [
+    "a tap the server's redirect sent on",
+    { isTopFrame: true, hasGesture: true, isRedirect: true },
+    false,
+  ],
+  ['a tap inside a frame', { isTopFrame: false, hasGesture: true }, false],
+  ['a script', { isTopFrame: true, hasGesture: false }, false],
+  ['a report without the facts', {}, false],
+])('Android: %s is a top-frame tap: %s', (_what, request, tap) => {
+  expect(isTopFrameTap(request)).toBe(tap);
 });
 
 describe('new-window requests', () => {
@@ -111,16 +128,15 @@ describe('new-window requests', () => {
   });
 
   // Android tells a tap by the request's gesture flag; on iOS WebKit has already refused a
-  // window a script opened without one, and the request names the frame that asked.
+  // window a script opened without one. A tapped frame's window (a wallet's pay button) opens.
   test.each<[string, Record<string, unknown>, LinkDecision]>([
     ['android', { isUserGesture: true }, 'load'],
     ['android', { isUserGesture: false }, 'refuse'],
     ['android', {}, 'refuse'],
     // iOS's event carries the generated default: no gesture fact at all.
     ['ios', { isUserGesture: false, sourceIsTopFrame: true }, 'load'],
-    ['ios', { isUserGesture: false, sourceIsTopFrame: false }, 'refuse'],
-    ['ios', { isUserGesture: true }, 'refuse'],
-    ['ios', {}, 'refuse'],
+    ['ios', { isUserGesture: false, sourceIsTopFrame: false }, 'load'],
+    ['ios', {}, 'load'],
   ])('a web address on %s with %o: %s', (os, request, decision) => {
     expect(decideNewWindow('https://pay.example/checkout', windowFacts(request, os))).toBe(
       decision,

@@ -67,6 +67,17 @@ function load(view: WebViewInstance, request: Record<string, unknown>): boolean 
 }
 const button = (name: string) => screen.getByRole('button', { name });
 const notice = (text: string) => screen.queryByText(text);
+/** The links handed to the system: Android's as a browser's link (the local module), iOS's by Linking. */
+const launched = () => (ANDROID ? nativeFakes.otherApps.openLink : openURL).mock.calls;
+
+/** A request that asks first, agreed to with "Open". */
+async function agree(view: WebViewInstance, request: Record<string, unknown>): Promise<void> {
+  expect(load(view, request)).toBe(false);
+  await advance(500);
+  expect(stackNames().at(-1)).toBe('Dialog');
+  fireEvent.press(button('Open'));
+  await advance(500);
+}
 
 /** iOS asks before every launch (it proves no tap): the customer agrees. */
 async function agreeOnIos(): Promise<void> {
@@ -78,19 +89,64 @@ async function agreeOnIos(): Promise<void> {
 }
 
 describe('links to other apps', () => {
-  test('a tapped link opens its app (on iOS once agreed); a scheme no app answers gives a notice', async () => {
-    const { view, lines } = await ordering();
-    expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
-    await agreeOnIos();
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
-    expect(stackNames().at(-1)).toBe('Ordering');
+  if (!ANDROID) {
+    test('a tapped link opens its app once agreed; a scheme no app answers gives a notice', async () => {
+      const { view, lines } = await ordering();
+      expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
+      await agreeOnIos();
+      expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+      expect(stackNames().at(-1)).toBe('Ordering');
 
-    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    load(view, { url: 'bankapp://confirm?id=7', ...TAP });
-    await agreeOnIos();
-    expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
-    expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
-  });
+      openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      load(view, { url: 'bankapp://confirm?id=7', ...TAP });
+      await agreeOnIos();
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+      expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
+    });
+  } else {
+    // Android's WebView does not say which frame made a request: a tapped link in an embedded
+    // frame that targets the top page reports what a tap in the top page does.
+    test('a tapped link asks first, then opens as a browser link; no app: a notice; asked again after Cancel', async () => {
+      const { view, lines } = await ordering();
+      await agree(view, { url: DEMO_UPI_LINK, ...TAP });
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Ordering');
+
+      nativeFakes.otherApps.openLink.mockResolvedValueOnce({
+        outcome: 'noApp',
+        fallbackUrl: null,
+        packageName: null,
+      });
+      await agree(view, { url: 'bankapp://confirm?id=7', ...TAP });
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+      expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
+
+      // A Cancel keeps a script from asking again on the page, not the customer's next tap.
+      load(view, { url: 'bankapp://confirm?id=8', ...TAP });
+      await advance(500);
+      fireEvent.press(button('Cancel'));
+      await advance(500);
+      load(view, { url: 'bankapp://confirm?id=9', ...SCRIPT });
+      await advance(500);
+      expect(stackNames().at(-1)).toBe('Ordering');
+      await agree(view, { url: 'bankapp://confirm?id=10', ...TAP });
+      expect(nativeFakes.otherApps.openLink.mock.calls.at(-1)).toEqual(['bankapp://confirm?id=10']);
+
+      // A refused link (this app's own screen answers it) opens nothing: a debug line and the
+      // notice.
+      await advance(2500);
+      expect(notice('No app on this phone can open this link')).toBeNull();
+      nativeFakes.otherApps.openLink.mockResolvedValueOnce({
+        outcome: 'refused',
+        fallbackUrl: null,
+        packageName: null,
+      });
+      await agree(view, { url: 'bankapp://own', ...TAP });
+      expect(lines.at(-1)).toBe('Link not opened: bankapp://own');
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+    });
+  }
 
   if (!ANDROID) {
     // A tap, a script's a.click() and a redirect after a tap all reach the app as a top-frame
@@ -124,7 +180,7 @@ describe('links to other apps', () => {
     expect(lines.at(-1)).toBe('Link not opened: bankapp://confirm');
     fireEvent.press(button('Cancel'));
     await advance(500);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
     expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
 
     // The same page asks no more for upi; a new page may.
@@ -136,7 +192,7 @@ describe('links to other apps', () => {
     await advance(500);
     fireEvent.press(button('Open'));
     await advance(500);
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+    expect(launched()).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
   });
 
@@ -147,7 +203,7 @@ describe('links to other apps', () => {
     await advance(500);
     fireEvent.press(button('Open'));
     await advance(500);
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+    expect(launched()).toEqual([[DEMO_UPI_LINK]]);
   });
 });
 
@@ -182,23 +238,43 @@ if (ANDROID) {
         'No app on this phone can open this link',
       ],
       [
-        'refused by the parser (names this app)',
+        'refused by the module (malformed, a bad typed extra, names this app): the notice',
         { outcome: 'refused', fallbackUrl: null, packageName: null },
         [],
         [],
-        null,
+        'No app on this phone can open this link',
       ],
-    ])('%s', async (_what, result, calls, opened, shown) => {
+    ])('a tapped one, agreed to: %s', async (_what, result, calls, opened, shown) => {
       nativeFakes.otherApps.openIntentLink.mockResolvedValue(result);
       const { view } = await ordering();
       await advance();
       const before = view.calls.length;
-      load(view, { url: DEMO_INTENT_LINK, ...TAP });
-      await advance();
+      await agree(view, { url: DEMO_INTENT_LINK, ...TAP });
       expect(nativeFakes.otherApps.openIntentLink.mock.calls).toEqual([[DEMO_INTENT_LINK]]);
       expect(view.calls.slice(before)).toEqual(calls);
-      expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual(opened.map((url) => [url]));
+      expect(openURL).not.toHaveBeenCalled();
       if (shown) expect(notice(shown)).toBeOnTheScreen();
+    });
+
+    // Chrome never loads a fallback for a frame's navigation: only a tap that sends the top
+    // frame there (which the tapped frame could send to the fallback itself) may.
+    test.each([
+      ['from a frame', { ...TAP, isTopFrame: false }],
+      ['from a script', SCRIPT],
+      ["after a server's redirect", { ...TAP, isRedirect: true }],
+    ])('%s, agreed to: no fallback, the store page instead', async (_what, facts) => {
+      nativeFakes.otherApps.openIntentLink.mockResolvedValue(
+        intent('https://elsewhere.example/', 'com.bank.app'),
+      );
+      const { view } = await ordering();
+      await advance();
+      const before = view.calls.length;
+      await agree(view, { url: DEMO_INTENT_LINK, ...facts });
+      expect(view.calls.slice(before)).toEqual([]);
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual([
+        ['market://details?id=com.bank.app'],
+      ]);
     });
 
     test('in the sheet, the fallback opens in the sheet; the ordering page stays', async () => {
@@ -207,8 +283,7 @@ if (ANDROID) {
       );
       const { view } = await ordering();
       const sheet = openSheet(view);
-      load(sheet, { url: DEMO_INTENT_LINK, ...TAP });
-      await advance();
+      await agree(sheet, { url: DEMO_INTENT_LINK, ...TAP });
       expect(nativeFakes.webViews.at(-1)?.loads).toEqual(['https://bank.example/pay']);
       expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
     });
@@ -282,6 +357,17 @@ describe('downloads', () => {
     download(sheet, 'blob:https://order.test/5e1c');
     expect(notice('This file cannot be saved')).toBeOnTheScreen();
   });
+
+  if (ANDROID) {
+    test('one the download manager did not take while another was under way: a notice', async () => {
+      const { view, lines } = await ordering();
+      act(() =>
+        fireNativeWebViewEvent(view, 'onFileDownload', { downloadUrl: RECEIPT, inProgress: true }),
+      );
+      expect(notice('A download is already under way')).toBeOnTheScreen();
+      expect(lines.at(-1)).toBe(`Download not started, another is under way: ${RECEIPT}`);
+    });
+  }
 
   if (!ANDROID) {
     test('one at a time, with a bar whose Cancel stops the fetch silently', async () => {
@@ -425,6 +511,21 @@ describe('a dead renderer', () => {
       expect(view.calls).toEqual(['reload']);
     },
   );
+
+  if (ANDROID) {
+    test('a renderer that dies during the clean start: its replacement reloads once the clearing ends', async () => {
+      holdBrowserDataCalls();
+      const { view } = await ordering();
+      act(() => fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true }));
+      await advance();
+      const replacement = nativeFakes.webViews.at(-1)!;
+      expect([view.mounted, replacement.mounted, replacement.calls]).toEqual([false, true, []]);
+      releaseBrowserDataCall('clearCookies');
+      releaseBrowserDataCall('clearCacheAndStorage');
+      await advance();
+      expect([view.calls, replacement.calls]).toEqual([[], ['reload']]);
+    });
+  }
 });
 
 describe('the keyboard', () => {

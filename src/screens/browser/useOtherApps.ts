@@ -9,7 +9,7 @@ import {
   downloadWithPageCookies,
   type DownloadBounds,
 } from '../../../modules/browser-data';
-import { openIntentLink } from '../../../modules/other-apps';
+import { openIntentLink, openLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
 import type { AppTexts } from '../../core/texts/appTexts';
@@ -23,21 +23,28 @@ import { isWebAddress, schemeOf, storePageOf } from './linkRules';
 
 /** What one browser does with addresses that belong to other apps, and with downloads. */
 export interface OtherApps {
-  /** Hands the address to the system now: the customer tapped it in the top page. */
-  launch(url: string): void;
+  /**
+   * Hands the address to the system now: the customer tapped it in the top page. An `intent:`
+   * link's web fallback loads only with `loadsFallback`.
+   */
+  launch(url: string, loadsFallback?: boolean): void;
   /**
    * Asks the customer first, in a dialog that names the scheme; at most one such dialog is open
    * in the app, and a scheme the customer turned down is not asked again on the same page.
+   * `topFrameTap` (Android: a tap that sends the top frame there, which may have come from a
+   * frame in it) is asked even so, and only it may load an `intent:` link's web fallback.
    */
-  ask(url: string): void;
+  ask(url: string, topFrameTap?: boolean): void;
   /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
   pageStarted(): void;
   /**
    * A download the page started. Only a web address can be saved: on Android the system's
    * download manager already has it; on iOS it is fetched with the page's cookies and offered
-   * through the share sheet. A blob: or data: file gives a notice that it cannot be saved.
+   * through the share sheet. A blob: or data: file gives a notice that it cannot be saved, and
+   * one the download manager did not take while another was under way (`inProgress`) a notice
+   * of that.
    */
-  download(url: string): void;
+  download(url: string, inProgress?: boolean): void;
 }
 
 /** The app's dialogs (one set per app) that show a question about another app now. */
@@ -54,10 +61,27 @@ function refused(url: string): void {
   debugLog(`Link not opened: ${url}`);
 }
 
-/** Opens an address in the app the system picks for it; a short notice when none does. */
-async function openInSystem(url: string, texts: AppTexts, say: Say): Promise<void> {
+/**
+ * A link the local module would not start (malformed, a bad typed extra, this app's own): the
+ * customer, who asked for it, sees the same notice as for a link no app opens.
+ */
+function refusedWithNotice(url: string, texts: AppTexts, say: Say): void {
+  refused(url);
+  say(texts.text('noAppForLink'));
+}
+
+/**
+ * Opens an address in the app the system picks for it; a short notice when none does. Android
+ * starts it as a browser's link (the local module), never through `Linking.openURL`.
+ */
+async function openInSystem(url: string, texts: AppTexts, say: Say, os: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    if (os !== 'android') await Linking.openURL(url);
+    else {
+      const { outcome } = await openLink(url);
+      if (outcome === 'refused') return refusedWithNotice(url, texts, say);
+      if (outcome === 'noApp') throw new Error('no app');
+    }
   } catch {
     debugLog(`No app opens the link: ${url}`);
     say(texts.text('noAppForLink'));
@@ -118,19 +142,19 @@ async function shareDownload(
 async function openIntent(
   url: string,
   texts: AppTexts,
-  loadInBrowser: (url: string) => void,
+  loadInBrowser: ((url: string) => void) | undefined,
   say: Say,
 ): Promise<void> {
   const result = await openIntentLink(url);
   if (result.outcome === 'opened') return;
-  if (result.outcome === 'refused') return refused(url);
-  if (result.fallbackUrl !== null && isWebAddress(result.fallbackUrl)) {
+  if (result.outcome === 'refused') return refusedWithNotice(url, texts, say);
+  if (loadInBrowser && result.fallbackUrl !== null && isWebAddress(result.fallbackUrl)) {
     debugLog(`No app opens the link, its fallback loads: ${result.fallbackUrl}`);
     loadInBrowser(result.fallbackUrl);
     return;
   }
   const storePage = storePageOf(result.packageName);
-  if (storePage !== undefined) return openInSystem(storePage, texts, say);
+  if (storePage !== undefined) return openInSystem(storePage, texts, say, 'android');
   debugLog(`No app opens the link: ${url}`);
   say(texts.text('noAppForLink'));
 }
@@ -153,17 +177,22 @@ export function useOtherApps(
     const say = sayWith(notices);
     // The schemes the customer turned down on the page shown now.
     const turnedDown = new Set<string>();
-    const launch = (url: string) =>
+    const launch = (url: string, loadsFallback = true) =>
       runInBackground(() =>
         os === 'android' && schemeOf(url) === 'intent'
-          ? openIntent(url, texts(), loadInBrowser, say)
-          : openInSystem(url, texts(), say),
+          ? openIntent(url, texts(), loadsFallback ? loadInBrowser : undefined, say)
+          : openInSystem(url, texts(), say, os),
       );
     return {
       launch,
-      ask: (url) => {
+      ask: (url, topFrameTap = false) => {
         const scheme = schemeOf(url) ?? '';
-        if (!dialogs || !navigation || asking.has(dialogs) || turnedDown.has(scheme)) {
+        if (
+          !dialogs ||
+          !navigation ||
+          asking.has(dialogs) ||
+          (!topFrameTap && turnedDown.has(scheme))
+        ) {
           return refused(url);
         }
         asking.add(dialogs);
@@ -180,7 +209,7 @@ export function useOtherApps(
           } finally {
             asking.delete(dialogs);
           }
-          if (agreed) launch(url);
+          if (agreed) launch(url, topFrameTap);
           else {
             turnedDown.add(scheme);
             refused(url);
@@ -188,8 +217,12 @@ export function useOtherApps(
         });
       },
       pageStarted: () => turnedDown.clear(),
-      download: (url) => {
+      download: (url, inProgress = false) => {
         if (!isWebAddress(url)) return notSaved(url, texts(), say);
+        if (inProgress) {
+          debugLog(`Download not started, another is under way: ${url.slice(0, 64)}`);
+          return say(texts().text('downloadUnderWay'));
+        }
         if (os === 'ios') {
           runInBackground(() => shareDownload(url, downloadStateOf(notices), texts(), say));
         }

@@ -139,4 +139,6 @@ beforeEach(() => {
 globalThis.expo.modules.OtherApps = {
   openIntentLink: (url: string) =>
     jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
+  openLink: (url: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.otherApps.openLink(url),
 };

@@ -58,8 +58,11 @@ export const nativeFakes = {
       for (const listener of [...this.listeners]) listener({ url });
     },
   },
-  /** The local OtherApps module (modules/other-apps): Android's `intent:` links. */
-  otherApps: { openIntentLink: jest.fn() },
+  /**
+   * The local OtherApps module (modules/other-apps): Android's `intent:` links, and its other
+   * apps' links started as a browser's.
+   */
+  otherApps: { openIntentLink: jest.fn(), openLink: jest.fn() },
   /**
    * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
    * file's URL), its cancel, expo-sharing's share sheet, and the files the module was asked to
@@ -105,6 +108,9 @@ export function resetNativeFakes(): void {
   nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.deleted.length = 0;
   nativeFakes.otherApps.openIntentLink
+    .mockReset()
+    .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
+  nativeFakes.otherApps.openLink
     .mockReset()
     .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
 }
