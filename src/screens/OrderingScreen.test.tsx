@@ -134,7 +134,6 @@ describe('OrderingScreen', () => {
       'onMessage',
       'injectedJavaScript',
       'onLoadProgress',
-      'onLoadStart',
       'onHttpError',
       'headers',
     ]) {
@@ -143,6 +142,8 @@ describe('OrderingScreen', () => {
     // Load failures are the screen's own business: its handler, and no library overlay.
     expect(typeof view.props.onError).toBe('function');
     expect(typeof view.props.onOpenWindow).toBe('function');
+    // Load starts move the bar that shows a page off the ordering site.
+    expect(typeof view.props.onLoadStart).toBe('function');
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
     // No built-in overlay on reload(): the loading view draws nothing.
     const renderLoading = view.props.renderLoading as () => ReactElement;

@@ -21,11 +21,14 @@ export interface OtherApps {
   launch(url: string): void;
   /**
    * Asks the customer first, in a dialog that names the scheme; at most one such dialog is open
-   * in the app, and a scheme the customer turned down is not asked again on the same page.
+   * in the app, and after the customer turned one down the page is not asked again, whatever
+   * the scheme, until a new page has loaded.
    */
   ask(url: string): void;
-  /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
-  pageStarted(): void;
+  /** The top page is being left: a question it asked closes, and its "Open" launches nothing. */
+  pageLeft(): void;
+  /** A new page loaded in the top frame: it may ask again (and the last one's question closes). */
+  pageLoaded(): void;
   /**
    * A download the page started. Only a web address can be saved: on Android the system's
    * download manager already has it; on iOS it is fetched with the page's cookies and offered
@@ -122,8 +125,15 @@ export function useOtherApps(
   const notices = useNotices();
   const [otherApps] = useState<OtherApps>(() => {
     const say = sayWith(notices);
-    // The schemes the customer turned down on the page shown now.
-    const turnedDown = new Set<string>();
+    // Whether the customer turned a question down on the page shown now.
+    let turnedDown = false;
+    // The question open now: left once its page is left, closed as soon as it can be.
+    let question: { left: boolean; close: (() => void) | null } | null = null;
+    const leavePage = () => {
+      if (!question) return;
+      question.left = true;
+      question.close?.();
+    };
     const launch = (url: string) =>
       runInBackground(() =>
         os === 'android' && schemeOf(url) === 'intent'
@@ -134,31 +144,41 @@ export function useOtherApps(
       launch,
       ask: (url) => {
         const scheme = schemeOf(url) ?? '';
-        if (!dialogs || !navigation || asking.has(dialogs) || turnedDown.has(scheme)) {
+        if (!dialogs || !navigation || asking.has(dialogs) || turnedDown) {
           return refused(url);
         }
         asking.add(dialogs);
         let agreed = false;
         const now = texts();
+        const asked: NonNullable<typeof question> = { left: false, close: null };
+        question = asked;
+        const dialog = askDialog(now, scheme, osDialogStyle(os), () => {
+          agreed = true;
+        });
+        dialog.onShown = (close) => {
+          asked.close = close;
+          if (asked.left) close();
+        };
         runInBackground(async () => {
           try {
-            await dialogs.show(
-              navigation,
-              askDialog(now, scheme, osDialogStyle(os), () => {
-                agreed = true;
-              }),
-            );
+            await dialogs.show(navigation, dialog);
           } finally {
             asking.delete(dialogs);
+            if (question === asked) question = null;
           }
-          if (agreed) launch(url);
+          if (asked.left) refused(url);
+          else if (agreed) launch(url);
           else {
-            turnedDown.add(scheme);
+            turnedDown = true;
             refused(url);
           }
         });
       },
-      pageStarted: () => turnedDown.clear(),
+      pageLeft: leavePage,
+      pageLoaded: () => {
+        leavePage();
+        turnedDown = false;
+      },
       download: (url) => {
         if (!isWebAddress(url)) return notSaved(url, texts(), say);
         if (os === 'ios') runInBackground(() => shareDownload(url, texts(), say));
