@@ -245,3 +245,46 @@ describe('a page that fails to load', () => {
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
   });
 });
+
+describe('a page whose renderer keeps ending', () => {
+  test('three ends without a finished page bring the failure panel; "Try again" brings the browser back', async () => {
+    const { lines } = await ordering();
+    await advance();
+    const android = Platform.OS === 'android';
+    const browser = () => nativeFakes.webViews.at(-1)!;
+    const ends = () =>
+      act(() =>
+        android
+          ? fireNativeWebViewEvent(browser(), 'onRenderProcessGone', { didCrash: true })
+          : fireNativeWebViewEvent(browser(), 'onContentProcessDidTerminate', { url: URL }),
+      );
+    // What brought the browser back: new browsers (Android), load commands (iOS).
+    const recoveries = () =>
+      android
+        ? nativeFakes.webViews.length - 1
+        : browser().calls.filter((c) => c === `loadUrl ${URL}`).length;
+
+    ends();
+    ends();
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
+    ends();
+    expect(recoveries()).toBe(2);
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(lines).toContain(
+      "The ordering browser's web content process ended 3 times without a finished page: the failure panel shows",
+    );
+
+    // Each "Try again" brings it back once; a page that ends it again shows the panel again.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(recoveries()).toBe(3);
+    if (android) expect(browser().loads).toEqual([URL]);
+    ends();
+    expect(recoveries()).toBe(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // A finished page starts the count anew.
+    pageFinished(browser());
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    ends();
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
+  });
+});
