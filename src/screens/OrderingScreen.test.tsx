@@ -7,6 +7,7 @@ import {
   holdBrowserDataCalls,
   releaseBrowserDataCall,
 } from '../testing/jest/mocks/browserData';
+import { linkInbox } from '../navigation/appLinks';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   fireNativeWebViewEvent,
@@ -286,5 +287,17 @@ describe('a page whose renderer keeps ending', () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     ends();
     expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
+
+    // Given up again: a link into the app opens in a browser that can take it.
+    ends();
+    ends();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    const gaveUp = browser();
+    // The link's address carries the app's keys first, as this one already does.
+    const link = `${URL}&order=7`;
+    act(() => linkInbox.deliver(link));
+    if (android) {
+      expect([browser() === gaveUp, browser().loads, gaveUp.calls]).toEqual([false, [link], []]);
+    } else expect(browser().calls.at(-1)).toBe(`loadUrl ${link}`);
   });
 });

@@ -112,16 +112,24 @@ export function useOrderingBrowser(): OrderingBrowserSession {
     },
     onLoadFailed: (description) => setLoadFailure(description),
   }));
-  const tryAgain = useCallback(() => {
-    if (!deadBrowser.current) return loadCurrentAddress();
+  // A browser whose renderer is gone takes no command: a new one opens the address instead.
+  const replaceDeadBrowser = useCallback(() => {
+    if (!deadBrowser.current) return false;
     deadBrowser.current = false;
     setRestartAddress(loaded.current);
     setGeneration((count) => count + 1);
-  }, [loadCurrentAddress]);
-  const load = useCallback((url: string) => {
-    loaded.current = url;
-    browser.current?.load(url);
+    return true;
   }, []);
+  const tryAgain = useCallback(() => {
+    if (!replaceDeadBrowser()) loadCurrentAddress();
+  }, [replaceDeadBrowser, loadCurrentAddress]);
+  const load = useCallback(
+    (url: string) => {
+      loaded.current = url;
+      if (!replaceDeadBrowser()) browser.current?.load(url);
+    },
+    [replaceDeadBrowser],
+  );
 
   const key = generation === 0 ? id : `${id}-${generation}`;
   return { key, restartAddress, isLoading, loadFailure, events, tryAgain, load };
