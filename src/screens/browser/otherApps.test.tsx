@@ -160,6 +160,23 @@ describe('links to other apps', () => {
     await advance(500);
     expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
   });
+
+  test("a sheet's question goes with the sheet", async () => {
+    const { view } = await ordering();
+    const sheet = openSheet(view);
+    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    await advance(500);
+    expect(button('Open')).toBeOnTheScreen();
+    // The sheet closes under the dialog (here: its web content process ended).
+    act(() =>
+      ANDROID
+        ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
+        : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
+    );
+    await advance(500);
+    expect([screen.queryByTestId('window-sheet'), stackNames().at(-1)]).toEqual([null, 'Ordering']);
+    expect(openURL).not.toHaveBeenCalled();
+  });
 });
 
 if (ANDROID) {

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { shareAsync } from 'expo-sharing';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { discardDownload, downloadWithPageCookies } from '../../../modules/browser-data';
@@ -185,6 +185,8 @@ export function useOtherApps(
       },
     };
   });
+  // A browser that goes (a sheet that closed) leaves its page: its question goes with it.
+  useEffect(() => () => otherApps.pageLeft(), [otherApps]);
   return otherApps;
 }
 
