@@ -111,11 +111,11 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
   ]);
 
   // Started by a link, as a phone would start the app: no landing screen, the link's own path,
-  // query and fragment with the app's keys.
+  // query and fragment, the app's keys first.
   const link = `${origin}${ORDERING_MENU_PATH}?from=sms#menu`;
   await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent(link)}`);
   await expect(page.getByTestId('splash-icon')).toBeVisible();
-  const opened = `${origin}${ORDERING_MENU_PATH}?from=sms&app_key=${brandJson.accessCode}&request_from=MOB&os=&version=#menu`;
+  const opened = `${origin}${ORDERING_MENU_PATH}?app_key=${brandJson.accessCode}&request_from=MOB&os=&version=&from=sms#menu`;
   await expect(page.locator(`iframe[src="${opened}"]`)).toBeAttached({ timeout: 15_000 });
   await expect(page.frameLocator('iframe').locator('#menu')).toBeVisible();
   await expect(page.getByTestId('order-now')).toHaveCount(0);

@@ -41,6 +41,7 @@ export function DialogHost({ navigation, route }: Props) {
       if (!entry?.dialog.dismissible && !closingItself.current) event.preventDefault();
       else entry?.closed();
     });
+    entry?.dialog.onShown?.(close);
     return () => {
       unsubscribe();
       if (focusedBefore?.isConnected) focusedBefore.focus();

@@ -125,10 +125,10 @@ describe('new windows', () => {
     openWindow('https://order.test/terms');
     openWindow('https://order.test/terms');
     openWindow('https://pay.example/checkout');
-    expect(onWindowRequest.mock.calls).toEqual([
-      [{ url: 'https://order.test/terms', windowId: 1 }],
-      [{ url: 'https://order.test/terms', windowId: 2 }],
-      [{ url: 'https://pay.example/checkout', windowId: 3 }],
+    expect(onWindowRequest.mock.calls.map(([window]) => window)).toEqual([
+      { url: 'https://order.test/terms', windowId: 1 },
+      { url: 'https://order.test/terms', windowId: 2 },
+      { url: 'https://pay.example/checkout', windowId: 3 },
     ]);
     // Nothing reaches the ordering page's native view: no new address, no command, no script.
     expect(view().loads).toEqual([START]);

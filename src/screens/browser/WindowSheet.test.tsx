@@ -25,6 +25,13 @@ import {
 } from '../../testing/appHarness';
 import type { FetchFn } from '../../net/request';
 import { lookupResult, playVersionPage } from '../../testing/store/playPages';
+import {
+  fragmentChanges,
+  loadFinishes,
+  loadStarts,
+  pageLoads,
+  replyWithoutPage,
+} from '../../testing/pageEvents';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -192,12 +199,7 @@ describe('windows of the checkout', () => {
     const windows = [openWindow(view, POPUP)];
     const first = sheetView(view);
     // The payment page moved on to the provider: the bar names the host shown.
-    act(() =>
-      fireNativeWebViewEvent(first, 'onLoadingFinish', {
-        url: 'https://pay.example:8443/session/1',
-        loading: false,
-      }),
-    );
+    pageLoads(first, 'https://pay.example:8443/session/1');
     expect(host()).toHaveTextContent('pay.example:8443');
 
     for (const address of [POPUP, POPUP, BLANK]) {
@@ -208,6 +210,38 @@ describe('windows of the checkout', () => {
       expect(screen.getAllByTestId('window-sheet')).toHaveLength(1);
       expect(host()).toHaveTextContent('order.test');
     }
+  });
+
+  test('a window replaced or closed before its sheet was drawn is released by the page that opened it', async () => {
+    const { view } = await ordering();
+    const before = view.calls.length;
+    // Two window reports in one batch: the first window never gets a sheet's browser.
+    let first = 0;
+    let second = 0;
+    act(() => {
+      first = openWindow(view, POPUP);
+      second = openWindow(view, TERMS);
+    });
+    expect(view.calls.slice(before)).toEqual([`releaseWindow ${first}`]);
+    expect(sheetViews(view)).toEqual({ windows: [second], loads: [], up: 1 });
+
+    // A window whose sheet was drawn belongs to the sheet's browser: replacing or closing the
+    // sheet releases nothing. One whose sheet closed in the batch that reported it (the ordering
+    // browser's renderer ended) is released.
+    openWindow(view, POPUP);
+    fireEvent.press(closeButton());
+    let fourth = 0;
+    act(() => {
+      fourth = openWindow(view, BLANK);
+      if (Platform.OS === 'android') {
+        fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true });
+      } else fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: URL });
+    });
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+    expect(view.calls.slice(before).filter((call) => call.startsWith('release'))).toEqual([
+      `releaseWindow ${first}`,
+      `releaseWindow ${fourth}`,
+    ]);
   });
 
   test('with no sheet, back is refused with the notice, as always', async () => {
@@ -271,6 +305,56 @@ describe('windows of the checkout', () => {
     fireEvent.press(closeButton());
     expect(hint()).toBeUndefined();
     expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
+  });
+});
+
+describe("the sheet's bar follows its page from the load start", () => {
+  const PAY = 'https://pay.example:8443/session/1';
+  const BANK = 'https://bank.example/acs';
+  type Step = [string, (sheet: WebViewInstance) => void, string];
+  // Android reports a load start once the navigation has committed: the bar names the new host
+  // at once, for a page that never finishes too. iOS reports it when the navigation is asked
+  // for, with the old page still shown: the bar is blank until the page has loaded, unless the
+  // navigation stays on the host shown.
+  const steps: Step[] =
+    Platform.OS === 'android'
+      ? [
+          ['the provider commits', (sheet) => loadStarts(sheet, PAY), 'pay.example:8443'],
+          [
+            'a reply that never became a page',
+            (sheet) => replyWithoutPage(sheet, TERMS),
+            'pay.example:8443',
+          ],
+          ['a fragment', (sheet) => fragmentChanges(sheet, `${PAY}#otp`), 'pay.example:8443'],
+          ['the bank commits, never finishing', (sheet) => loadStarts(sheet, BANK), 'bank.example'],
+        ]
+      : [
+          ['the provider is asked for', (sheet) => loadStarts(sheet, PAY), ''],
+          ['it loaded', (sheet) => loadFinishes(sheet, PAY), 'pay.example:8443'],
+          ['a page of the same host', (sheet) => loadStarts(sheet, `${PAY}/2`), 'pay.example:8443'],
+          ['a fragment', (sheet) => fragmentChanges(sheet, `${PAY}#otp`), 'pay.example:8443'],
+          ['a receipt on another host', (sheet) => loadStarts(sheet, `${BANK}/r.pdf`), ''],
+          [
+            'which was a download',
+            (sheet) =>
+              act(() =>
+                fireNativeWebViewEvent(sheet, 'onFileDownload', { downloadUrl: `${BANK}/r.pdf` }),
+              ),
+            'pay.example:8443',
+          ],
+          ['the bank is asked for, never finishing', (sheet) => loadStarts(sheet, BANK), ''],
+        ];
+
+  test(`${Platform.OS}: step by step`, async () => {
+    const { view } = await ordering();
+    openWindow(view, TERMS);
+    const sheet = sheetView(view);
+    expect(host()).toHaveTextContent('order.test');
+    const seen = steps.map(([what, step]) => {
+      step(sheet);
+      return [what, host().props.children];
+    });
+    expect(seen).toEqual(steps.map(([what, , shown]) => [what, shown]));
   });
 });
 

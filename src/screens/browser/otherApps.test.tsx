@@ -19,6 +19,7 @@ import {
   releaseBrowserDataCall,
 } from '../../testing/jest/mocks/browserData';
 import { advance, renderOrderingScreen, stackNames } from '../../testing/appHarness';
+import { fragmentChanges, loadStarts, pageLoads, replyWithoutPage } from '../../testing/pageEvents';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -166,7 +167,7 @@ describe('links to other apps', () => {
     });
   }
 
-  test('from a script: asked first, one dialog at a time, not again on the page it was refused', async () => {
+  test('from a script: asked first, one dialog at a time, nothing asked again on the page it was refused', async () => {
     const { view, lines } = await ordering();
     expect(load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
     await advance(500);
@@ -183,11 +184,21 @@ describe('links to other apps', () => {
     expect(launched()).toEqual([]);
     expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
 
-    // The same page asks no more for upi; a new page may.
-    load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
-    await advance();
-    expect(stackNames().at(-1)).toBe('Ordering');
-    expect(load(view, { url: `${SITE}/checkout`, ...TAP })).toBe(true);
+    // The same page asks no more, for upi or another scheme (a frame rotating schemes), until
+    // a new page has loaded: a request that never becomes a page (a 204 reply) and a fragment
+    // change are no new page.
+    const refusedNow = async (url: string) => {
+      load(view, { url, ...SCRIPT });
+      await advance();
+      expect([stackNames().at(-1), lines.at(-1)]).toEqual(['Ordering', `Link not opened: ${url}`]);
+    };
+    await refusedNow(DEMO_UPI_LINK);
+    await refusedNow('wallet2://pay');
+    expect(load(view, { url: `${SITE}/ping`, ...TAP })).toBe(true);
+    replyWithoutPage(view, `${SITE}/ping`);
+    fragmentChanges(view, `${URL}#basket`);
+    await refusedNow('wallet3://pay');
+    pageLoads(view, `${SITE}/checkout`);
     load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
     fireEvent.press(button('Open'));
@@ -195,6 +206,37 @@ describe('links to other apps', () => {
     expect(launched()).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
   });
+
+  test.each([
+    ['while it is up', true],
+    ['before it was drawn', false],
+  ])(
+    'a question whose page moved on is closed (%s): "Open" launches nothing, and the new page may ask',
+    async (_when, drawn) => {
+      const { view, lines } = await ordering();
+      act(() => {
+        requestLoad(view, { url: DEMO_UPI_LINK, ...SCRIPT });
+        if (!drawn) loadStarts(view, `${SITE}/checkout`);
+      });
+      if (drawn) {
+        await advance(500);
+        expect(button('Open')).toBeOnTheScreen();
+        loadStarts(view, `${SITE}/checkout`);
+      }
+      await advance(500);
+      expect(stackNames().at(-1)).toBe('Ordering');
+      expect(screen.queryByText('Open in another app?')).toBeNull();
+      expect(launched()).toEqual([]);
+      expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
+      // Not a "Cancel": once the new page has loaded it asks as any page does.
+      pageLoads(view, `${SITE}/checkout`);
+      load(view, { url: 'bankapp://confirm', ...SCRIPT });
+      await advance(500);
+      fireEvent.press(button('Open'));
+      await advance(500);
+      expect(launched()).toEqual([['bankapp://confirm']]);
+    },
+  );
 
   test("the sheet's browser asks the same way", async () => {
     const { view } = await ordering();
@@ -204,6 +246,23 @@ describe('links to other apps', () => {
     fireEvent.press(button('Open'));
     await advance(500);
     expect(launched()).toEqual([[DEMO_UPI_LINK]]);
+  });
+
+  test("a sheet's question goes with the sheet", async () => {
+    const { view } = await ordering();
+    const sheet = openSheet(view);
+    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    await advance(500);
+    expect(button('Open')).toBeOnTheScreen();
+    // The sheet closes under the dialog (here: its web content process ended).
+    act(() =>
+      ANDROID
+        ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
+        : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
+    );
+    await advance(500);
+    expect([screen.queryByTestId('window-sheet'), stackNames().at(-1)]).toEqual([null, 'Ordering']);
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 

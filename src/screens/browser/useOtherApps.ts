@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { shareAsync } from 'expo-sharing';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import {
@@ -30,13 +30,16 @@ export interface OtherApps {
   launch(url: string, loadsFallback?: boolean): void;
   /**
    * Asks the customer first, in a dialog that names the scheme; at most one such dialog is open
-   * in the app, and a scheme the customer turned down is not asked again on the same page.
-   * `topFrameTap` (Android: a tap that sends the top frame there, which may have come from a
-   * frame in it) is asked even so, and only it may load an `intent:` link's web fallback.
+   * in the app, and after the customer turned one down the page is not asked again, whatever
+   * the scheme, until a new page has loaded. `topFrameTap` (Android: a tap that sends the top
+   * frame there, which may have come from a frame in it) is asked even so, and only it may load
+   * an `intent:` link's web fallback.
    */
   ask(url: string, topFrameTap?: boolean): void;
-  /** The top page moves on to another web page: the schemes turned down on the last are forgotten. */
-  pageStarted(): void;
+  /** The top page is being left: a question it asked closes, and its "Open" launches nothing. */
+  pageLeft(): void;
+  /** A new page loaded in the top frame: it may ask again (and the last one's question closes). */
+  pageLoaded(): void;
   /**
    * A download the page started. Only a web address can be saved: on Android the system's
    * download manager already has it; on iOS it is fetched with the page's cookies and offered
@@ -175,8 +178,15 @@ export function useOtherApps(
   const notices = useNotices();
   const [otherApps] = useState<OtherApps>(() => {
     const say = sayWith(notices);
-    // The schemes the customer turned down on the page shown now.
-    const turnedDown = new Set<string>();
+    // Whether the customer turned a question down on the page shown now.
+    let turnedDown = false;
+    // The question open now: left once its page is left, closed as soon as it can be.
+    let question: { left: boolean; close: (() => void) | null } | null = null;
+    const leavePage = () => {
+      if (!question) return;
+      question.left = true;
+      question.close?.();
+    };
     const launch = (url: string, loadsFallback = true) =>
       runInBackground(() =>
         os === 'android' && schemeOf(url) === 'intent'
@@ -187,36 +197,41 @@ export function useOtherApps(
       launch,
       ask: (url, topFrameTap = false) => {
         const scheme = schemeOf(url) ?? '';
-        if (
-          !dialogs ||
-          !navigation ||
-          asking.has(dialogs) ||
-          (!topFrameTap && turnedDown.has(scheme))
-        ) {
+        if (!dialogs || !navigation || asking.has(dialogs) || (!topFrameTap && turnedDown)) {
           return refused(url);
         }
         asking.add(dialogs);
         let agreed = false;
         const now = texts();
+        const asked: NonNullable<typeof question> = { left: false, close: null };
+        question = asked;
+        const dialog = askDialog(now, scheme, osDialogStyle(os), () => {
+          agreed = true;
+        });
+        dialog.onShown = (close) => {
+          asked.close = close;
+          if (asked.left) close();
+        };
         runInBackground(async () => {
           try {
-            await dialogs.show(
-              navigation,
-              askDialog(now, scheme, osDialogStyle(os), () => {
-                agreed = true;
-              }),
-            );
+            await dialogs.show(navigation, dialog);
           } finally {
             asking.delete(dialogs);
+            if (question === asked) question = null;
           }
-          if (agreed) launch(url, topFrameTap);
+          if (asked.left) refused(url);
+          else if (agreed) launch(url, topFrameTap);
           else {
-            turnedDown.add(scheme);
+            turnedDown = true;
             refused(url);
           }
         });
       },
-      pageStarted: () => turnedDown.clear(),
+      pageLeft: leavePage,
+      pageLoaded: () => {
+        leavePage();
+        turnedDown = false;
+      },
       download: (url, inProgress = false) => {
         if (!isWebAddress(url)) return notSaved(url, texts(), say);
         if (inProgress) {
@@ -229,6 +244,8 @@ export function useOtherApps(
       },
     };
   });
+  // A browser that goes (a sheet that closed) leaves its page: its question goes with it.
+  useEffect(() => () => otherApps.pageLeft(), [otherApps]);
   return otherApps;
 }
 
