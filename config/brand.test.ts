@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { appConfigOver } from '../scripts/appConfigFor';
 import { encodeGif } from '../scripts/imaging/gif';
 import { encodePng } from '../scripts/imaging/png';
 import { seededRandom } from '../src/testing/seededRandom';
@@ -9,8 +10,6 @@ import { readBrand } from './brand';
 import { jsonErrorOffset } from './jsonFile';
 import { gifFrameCount, pngSize } from './pictures';
 import { ConfigProblems } from './problems';
-import { updatesConfig } from './updates';
-import { storeCountry } from './values';
 
 const ROOT = join(__dirname, '..');
 
@@ -151,7 +150,8 @@ describe('a brand folder', () => {
     ],
     ['a launcher icon that is not square', { 'icon.png': png(1024, 1100) }, 'got 1024 x 1100'],
   ])('refuses %s, naming the file and the rule', (_name, files, message) => {
-    const read = brandWith(files);
+    brandWith(files);
+    const read = () => appConfigOver({ BRAND_DIR: dir });
     const missing = _name === 'a folder that is not there';
     expect(missing ? () => readBrand({ BRAND_DIR: join(dir, 'nope') }, ROOT) : read).toThrow(
       message,
@@ -298,40 +298,39 @@ describe('a JSON syntax error names its line and column', () => {
 });
 
 describe('store country and updates address', () => {
-  const brand = readBrand({}, ROOT);
+  const config = (env: Record<string, string>) => appConfigOver(env);
 
   test('the store country is lower-case, as the lookup path takes it; a bad one names the variable', () => {
-    expect(storeCountry({ STORE_COUNTRY: 'IT' }, brand)).toBe('it');
-    expect(storeCountry({}, brand)).toBeUndefined();
-    expect(() => storeCountry({ STORE_COUNTRY: 'Italy' }, brand)).toThrow(
-      'STORE_COUNTRY: the store country must be the two letters of an App Store country, e.g. "it", got "Italy"',
+    expect(config({ STORE_COUNTRY: 'IT' }).extra?.storeCountry).toBe('it');
+    expect(config({}).extra?.storeCountry).toBeUndefined();
+    expect(() => config({ STORE_COUNTRY: 'Italy' })).toThrow(
+      'STORE_COUNTRY: must be the two letters of an App Store country, e.g. "it", got "Italy"',
+    );
+    expect(() => config({ STORE_COUNTRY: 'XQ' })).toThrow(
+      'STORE_COUNTRY: must be a country that exists (ISO 3166-1), got "XQ"',
     );
   });
 
   test('an updates address turns updates on without holding the launch; none leaves them off', () => {
     const url = 'https://u.expo.dev/0F1E2D3C-0000-4000-8000-00000000000A';
-    expect(updatesConfig({ UPDATES_URL: url }, brand)).toEqual({
+    expect(config({ UPDATES_URL: url })).toMatchObject({
       updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
       runtimeVersion: { policy: 'fingerprint' },
-      easProjectId: '0f1e2d3c-0000-4000-8000-00000000000a',
+      extra: { eas: { projectId: '0f1e2d3c-0000-4000-8000-00000000000a' } },
     });
     expect(
-      updatesConfig({ UPDATES_URL: 'https://updates.example.com/api/manifest' }, brand),
-    ).not.toHaveProperty('easProjectId');
-    expect(updatesConfig({}, brand)).toEqual({ updates: { enabled: false } });
+      config({ UPDATES_URL: 'https://updates.example.com/api/manifest' }).extra,
+    ).not.toHaveProperty('eas');
+    expect(config({}).updates).toEqual({ enabled: false });
   });
 
   test.each([
-    ['no scheme', 'u.expo.dev/x', 'the updates address must be an https address'],
-    [
-      'plain http',
-      'http://updates.example.com/api',
-      'the updates address must be an https address',
-    ],
+    ['no scheme', 'u.expo.dev/x', 'must be an https address'],
+    ['plain http', 'http://updates.example.com/api', 'must be an https address'],
     [
       'no project id',
       'https://u.expo.dev/',
-      'an EAS Update address must name the project: "https://u.expo.dev/<project id>", got "https://u.expo.dev/"',
+      'must name the EAS project: "https://u.expo.dev/<project id>", got "https://u.expo.dev/"',
     ],
     [
       'a project id that is no UUID',
@@ -353,7 +352,7 @@ describe('store country and updates address', () => {
     ['a space in the path', 'https://updates.example.com/my api', 'must not hold spaces'],
     ['no host', 'https:///api', 'has no valid host'],
   ])('refuses %s, saying what is wrong', (_name, url, fault) => {
-    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(`UPDATES_URL: `);
-    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(fault);
+    expect(() => config({ UPDATES_URL: url })).toThrow(`UPDATES_URL: `);
+    expect(() => config({ UPDATES_URL: url })).toThrow(fault);
   });
 });

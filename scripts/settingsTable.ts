@@ -27,12 +27,14 @@ function markdownTable(rows: readonly Row[]): string {
 }
 
 /** The settings' table, one row per build setting, in the table's order. */
-export function settingsTable(settings = BUILD_SETTINGS): string {
+export function settingsTable(
+  settings: readonly { env: string; brand: string | null; shownDefault: string; meaning: string }[] = BUILD_SETTINGS,
+): string {
   return markdownTable([
     ['Variable', 'brand.json', 'Default', 'Meaning'],
     ...settings.map((s) => [
       `\`${s.env}\``,
-      s.brand === null ? '' : `\`${s.brand.key}\``,
+      s.brand === null ? '' : `\`${s.brand}\``,
       s.shownDefault,
       s.meaning,
     ]),
