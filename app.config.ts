@@ -40,7 +40,9 @@ function checkedSettings(
     const fromEnv = variable !== undefined && variable !== '';
     const value = fromEnv ? variable : brand.settings[setting.env];
     const fallback =
-      setting.default === undefined ? undefined : String(setting.default === false ? '0' : setting.default);
+      setting.default === undefined
+        ? undefined
+        : String(setting.default === false ? '0' : setting.default);
     values[setting.env] = fallback;
     if (value === undefined) {
       if (production && 'production' in setting && !faultyInBrand(brand, setting.env)) {

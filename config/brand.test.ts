@@ -79,7 +79,7 @@ describe('a brand folder', () => {
     [
       'a title that is a number',
       { 'brand.json': { title: 5 } },
-      'brand.json: "title" must be a non-empty text',
+      'brand.json: "title" must be a non-empty text of at most 30 characters',
     ],
     [
       'an origin with a path',
@@ -89,12 +89,12 @@ describe('a brand folder', () => {
     [
       'a lower-case access code',
       { 'brand.json': { accessCode: 'kazeqp' } },
-      'brand.json: the access code must be six upper-case letters, got "kazeqp"',
+      'brand.json: "accessCode" must be six upper-case letters, got "kazeqp"',
     ],
     [
       'an app id with a hyphen (no Android package)',
       { 'brand.json': { appId: 'com.ramen-kaze.app' } },
-      'brand.json: the app id must be a valid Android package and iOS bundle id',
+      'brand.json: "appId" must be a valid Android package and iOS bundle id',
     ],
     [
       'an app id with an underscore (no iOS bundle id)',
@@ -110,7 +110,7 @@ describe('a brand folder', () => {
     [
       'an updates address over http',
       { 'brand.json': { updatesUrl: 'http://u.expo.dev/x' } },
-      'brand.json: the updates address must be an https address',
+      'brand.json: "updatesUrl" must be an https address',
     ],
     [
       'languages given as one text',
@@ -176,27 +176,28 @@ describe('picture headers', () => {
 
 describe('every fault at once', () => {
   test('each fault is one line, in the order found', () => {
-    const read = brandWith({
+    brandWith({
       'brand.json': { title: 5, accessCode: 'kazeqp', buildNumber: 3, languages: ['it', 'en'] },
       'icon.png': png(512, 512),
       'texts.json': { it: { orderNow: 'Ordina', orderNoww: 'x' }, fr: {} },
     });
     let thrown: unknown;
     try {
-      read();
+      appConfigOver({ BRAND_DIR: dir });
     } catch (error) {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(ConfigProblems);
     const lines = (thrown as ConfigProblems).lines.map((line) => line.replace(dir, '<dir>'));
     expect(lines).toEqual([
-      '<dir>/brand.json: "title" must be a non-empty text, got 5',
-      '<dir>/brand.json: the access code must be six upper-case letters, got "kazeqp"',
+      `<dir>/brand.json: "title" must be a non-empty text of at most 30 characters (the stores' limit), got 5`,
       '<dir>/icon.png: the launcher icon must be square and at least 1024 x 1024 pixels, got 512 x 512',
       expect.stringMatching(
         /^<dir>\/texts\.json: unknown key "it\.orderNoww"; the text ids are noConnection, /,
       ),
       '<dir>/texts.json: unknown language "fr"; the known languages (the restaurant\'s, brand.json "languages") are it, en',
+      // The values' rules come after the folder's own faults, in the settings' order.
+      '<dir>/brand.json: "accessCode" must be six upper-case letters, got "kazeqp"',
     ]);
   });
 

@@ -84,19 +84,19 @@ function colourRule(text) {
   };
 }
 
-/** An origin: what is wrong with it, or null. */
+/** What is wrong with an http or https origin, or null. */
 function originFault(v) {
-  const parts = /^([a-z]+):\/\/([^/?#]*)(.*)$/is.exec(v);
-  if (!parts || !['http', 'https'].includes(parts[1].toLowerCase())) return 'must be a scheme and host';
-  const [, , authority, rest] = parts;
+  const [, authority = '', rest = ''] = /^https?:\/\/([^/?#]*)(.*)$/is.exec(v) ?? [];
   if (authority.includes('@')) return 'must not carry a user name or password';
   if (!/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(authority)) {
     return `has no valid host ("${authority}")`;
   }
-  if (!/^\/*$/.test(rest)) return 'must be a scheme and host alone, without a path, query or fragment';
+  if (!/^\/*$/.test(rest))
+    return 'must be a scheme and host alone, without a path, query or fragment';
   return null;
 }
 const isHttps = (v) => /^https:\/\//i.test(v);
+const isOrigin = (v) => /^https?:\/\//i.test(v);
 
 /**
  * What is wrong with an updates address, or its EAS project id (lower-case) when it is an EAS
@@ -176,7 +176,7 @@ const flag = (on) => ({
 const origin = (what, variable) => ({
   kind: /** @type {const} */ ('text'),
   rule: 'a scheme and host, e.g. "https://example.com"',
-  test: (v) => originFault(v) === null,
+  test: isOrigin,
   fault: originFault,
   productionRule: {
     rule: 'an https address: a release build allows no cleartext traffic',
@@ -187,7 +187,7 @@ const origin = (what, variable) => ({
 const storeOrigin = {
   kind: /** @type {const} */ ('text'),
   rule: 'a scheme and host, e.g. "https://example.com"',
-  test: (v) => originFault(v) === null,
+  test: isOrigin,
   fault: originFault,
   productionRule: {
     rule: 'an https address: a release build allows no cleartext traffic',
@@ -224,8 +224,7 @@ const BUILD_SETTINGS = Object.freeze(
       kind: 'text',
       // Android takes no hyphen, iOS no underscore; 155 characters at most.
       rule: 'a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app")',
-      test: (v) =>
-        v.length <= 155 && /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(v),
+      test: (v) => v.length <= 155 && /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(v),
       production: identity('app id (Android package, iOS bundle id)', 'APP_ID', 'appId'),
       meaning: 'Android package, iOS bundle id, store lookup id',
     },
@@ -249,8 +248,7 @@ const BUILD_SETTINGS = Object.freeze(
       kind: 'number',
       rule: `a whole number from 1 to ${MAX_BUILD_NUMBER}`,
       // "remote": EAS keeps the number (appVersionSource "remote").
-      test: (v) =>
-        v === 'remote' || (/^[1-9]\d*$/.test(v) && Number(v) <= MAX_BUILD_NUMBER),
+      test: (v) => v === 'remote' || (/^[1-9]\d*$/.test(v) && Number(v) <= MAX_BUILD_NUMBER),
       production:
         'a production build needs the store build number (Android versionCode, iOS buildNumber). Set APP_BUILD_NUMBER, give "buildNumber" in the brand folder\'s brand.json, or set APP_BUILD_NUMBER=remote when EAS keeps the number (appVersionSource "remote")',
       meaning:
@@ -413,7 +411,7 @@ const BUILD_SETTINGS = Object.freeze(
       kind: 'text',
       rule: 'an Expo account name: letters, digits, "-" and "_"',
       test: (v) => /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/.test(v),
-      meaning: 'the Expo account that owns the EAS project (the config\'s `owner`)',
+      meaning: "the Expo account that owns the EAS project (the config's `owner`)",
     },
     {
       env: 'APP_LINKS',
@@ -444,7 +442,8 @@ const BUILD_SETTINGS = Object.freeze(
       kind: 'choice',
       rule: '"development" or "production"',
       test: (v) => v === 'development' || v === 'production',
-      meaning: '`production` makes the restaurant\'s identity, https origins and the build number required',
+      meaning:
+        "`production` makes the restaurant's identity, https origins and the build number required",
     },
     {
       env: 'BRAND_DIR',

@@ -9,6 +9,9 @@ import { brandWarnings } from './brandWarnings';
 
 const ROOT = join(__dirname, '..');
 const SERVICES = {
+  title: 'Bistro',
+  appId: 'com.example.bistro',
+  accessCode: 'BISTRO',
   detailsOrigin: 'https://details.example',
   orderingOrigin: 'https://order.example',
 };
@@ -23,16 +26,21 @@ test('the example brand passes as a production build', () => {
   expect(brandProblems('brands/example', {})).toEqual([]);
 });
 
-test('a folder is checked as a production build: the build number and services are required', () => {
-  writeFileSync(join(dir, 'brand.json'), JSON.stringify({ title: 'Bistro' }));
+test('a folder is checked as a production build: identity, build number and services are required', () => {
+  writeFileSync(join(dir, 'brand.json'), JSON.stringify({ title: 'Bistro', accessCode: 'BISTRO' }));
   expect(brandProblems(dir, {}).map((line) => line.split(':')[0])).toEqual([
+    'APP_ID',
+    'APP_BUILD_NUMBER',
     'DETAILS_ORIGIN',
     'ORDERING_ORIGIN',
-    'APP_BUILD_NUMBER',
   ]);
   // The environment's settings count, as they do in a build.
   expect(
-    brandProblems(dir, { APP_BUILD_NUMBER: '4', DETAILS_ORIGIN: 'https://d.example' }),
+    brandProblems(dir, {
+      APP_ID: 'com.bistro.app',
+      APP_BUILD_NUMBER: '4',
+      DETAILS_ORIGIN: 'https://d.example',
+    }),
   ).toEqual([expect.stringMatching(/^ORDERING_ORIGIN: not set/)]);
 });
 
@@ -99,9 +107,9 @@ describe('the command', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toBe('');
     expect(shownLines(result.stdout)).toEqual([
-      '<dir>/brand.json: the app id must be a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app"), got "x"',
       '<dir>/texts.json: "en.close" must be a non-empty text, got ""',
       `<dir>/texts.json: unknown language "fr"; the known languages (the restaurant's, brand.json "languages") are it, en`,
+      '<dir>/brand.json: "appId" must be a valid Android package and iOS bundle id (two or more dot-separated parts, each a letter followed by letters or digits, e.g. "com.example.app"), got "x"',
       "warning: <dir>/landingimage.png: not supplied, so the app's own landing picture ships",
       'warning: <dir>/landing_image.png: not a name the app reads; did you mean landingimage.png?',
       '<dir>: 3 problems, 2 warnings',

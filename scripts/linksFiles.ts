@@ -14,7 +14,13 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { claimsOverlap, linkClaims, linkHost, shownClaim, type LinkClaim } from '../config/appLinks';
+import {
+  claimsOverlap,
+  linkClaims,
+  linkHost,
+  shownClaim,
+  type LinkClaim,
+} from '../config/appLinks';
 import { inspectBrand } from '../config/brand';
 import {
   appleAppSiteAssociation,
@@ -78,10 +84,7 @@ export function linkedBrand(
     appleTeamId: brand.linkIds.appleTeamId!,
     androidCertFingerprints: brand.linkIds.androidCertFingerprints!,
     // As the build claims them: the environment's APP_LINK_PATHS wins over brand.json's.
-    claims: linkClaims(
-      env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS,
-      extra.accessCode,
-    ),
+    claims: linkClaims(env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS, extra.accessCode),
   };
 }
 

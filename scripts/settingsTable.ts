@@ -28,7 +28,12 @@ function markdownTable(rows: readonly Row[]): string {
 
 /** The settings' table, one row per build setting, in the table's order. */
 export function settingsTable(
-  settings: readonly { env: string; brand: string | null; shownDefault: string; meaning: string }[] = BUILD_SETTINGS,
+  settings: readonly {
+    env: string;
+    brand: string | null;
+    shownDefault: string;
+    meaning: string;
+  }[] = BUILD_SETTINGS,
 ): string {
   return markdownTable([
     ['Variable', 'brand.json', 'Default', 'Meaning'],

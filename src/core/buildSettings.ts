@@ -11,17 +11,21 @@ type Value<R extends Row> = R['kind'] extends 'flag' ? boolean : string;
  * of its kind; one without a default may be absent. What each means is in the table.
  */
 export type Settings = {
-  [R in Row as R['extra'] extends string
-    ? R['default'] extends undefined
-      ? never
-      : R['extra']
-    : never]: Value<R>;
-} & {
-  [R in Row as R['extra'] extends string
-    ? R['default'] extends undefined
-      ? R['extra']
+  [
+    R in Row as R['extra'] extends string
+      ? R['default'] extends undefined
+        ? never
+        : R['extra']
       : never
-    : never]?: Value<R>;
+  ]: Value<R>;
+} & {
+  [
+    R in Row as R['extra'] extends string
+      ? R['default'] extends undefined
+        ? R['extra']
+        : never
+      : never
+  ]?: Value<R>;
 };
 
 /** What a build setting missing from `extra` falls back to: the build's own default. */
