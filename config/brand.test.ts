@@ -15,10 +15,10 @@ const ROOT = join(__dirname, '..');
 
 const png = (width: number, height: number) =>
   encodePng(width, height, new Uint8Array(width * height * 4), 4);
-const gif = (frames: number) =>
+const gif = (frames: number, side = 300) =>
   encodeGif(
-    { width: 2, height: 2, palette: [[0, 0, 0]] },
-    Array.from({ length: frames }, () => ({ indices: new Uint8Array(4), delayCs: 5 })),
+    { width: side, height: side, palette: [[0, 0, 0]] },
+    Array.from({ length: frames }, () => ({ indices: new Uint8Array(side * side), delayCs: 5 })),
   );
 
 let dir: string;
@@ -149,6 +149,56 @@ describe('a brand folder', () => {
       'icon.png: the launcher icon must be square and at least 1024 x 1024 pixels, got 512 x 512',
     ],
     ['a launcher icon that is not square', { 'icon.png': png(1024, 1100) }, 'got 1024 x 1100'],
+    [
+      'a 16 x 16 splash icon',
+      { 'splash_icon.png': png(16, 16) },
+      'splash_icon.png: must be at least 450 x 450 pixels (the splash screen shows it 150 points wide, 3 pixels a point on the sharpest phones), got 16 x 16',
+    ],
+    [
+      'a landscape landing picture',
+      { 'landingimage.png': png(1920, 1080) },
+      'landingimage.png: must be at least 720 x 1280 pixels (it fills the landing screen, portrait; 1080 x 1920 is best), got 1920 x 1080',
+    ],
+    [
+      'a 90 MB landing picture',
+      { 'landingimage.png': Buffer.concat([png(1080, 1920), Buffer.alloc(90 * 1024 * 1024)]) },
+      'landingimage.png: must be at most 5 MB (every picture ships in the app and in each update), got 90.0 MB',
+    ],
+    [
+      'a picture wider than any screen needs',
+      { 'splash_icon.png': png(5000, 5000) },
+      'splash_icon.png: must be at most 4096 pixels a side, got 5000 x 5000',
+    ],
+    [
+      'a small loading picture',
+      { 'menuloading_icon.gif': gif(2, 64) },
+      'menuloading_icon.gif: must be at least 300 x 300 pixels',
+    ],
+    [
+      'an adaptive icon that is not square',
+      { 'adaptive-icon.png': png(432, 500) },
+      'adaptive-icon.png: must be square and at least 432 x 432 pixels',
+    ],
+    [
+      'brand.json with a byte-order mark',
+      { 'brand.json': '\uFEFF{"title": "Bistro"}' },
+      'brand.json: starts with a byte-order mark (BOM); save it as UTF-8 without one',
+    ],
+    [
+      'a key given twice',
+      { 'brand.json': '{\n  "title": "Bistro",\n  "appId": "com.b.app",\n  "title": "Bistrot"\n}' },
+      'brand.json: "title" is given twice in one object (again at line 4, column 3); give each key once',
+    ],
+    [
+      'a language with a region',
+      { 'brand.json': { languages: ['de-DE'] } },
+      '"languages" holds "de-DE", which the app does not ship; the languages are en, it, es, fr, de, pt; use "de" (a language is its two lower-case letters, without a region)',
+    ],
+    [
+      'a language in capitals',
+      { 'brand.json': { languages: ['it', 'DE'] } },
+      'use "de" (a language is its two lower-case letters, without a region)',
+    ],
   ])('refuses %s, naming the file and the rule', (_name, files, message) => {
     brandWith(files);
     const read = () => appConfigOver({ BRAND_DIR: dir });
