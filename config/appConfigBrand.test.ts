@@ -151,6 +151,24 @@ describe('faults', () => {
     ],
     ['EAS_PROJECT_ID', 'easProjectId', 'ramen', 'must be the UUID `eas init` prints'],
     [
+      'ORDER_NOW_COLOUR',
+      'orderNowColour',
+      '#FFC107',
+      'must give the white "Order Now" label a contrast of at least 4.5:1 (WCAG AA, large text too), but it gives 1.63:1',
+    ],
+    [
+      'BUTTON_COLOUR',
+      'buttonColour',
+      '#F44336',
+      'must give the white labels on it and itself as a label on white a contrast of at least 4.5:1 (WCAG AA, large text too), but it gives 3.68:1',
+    ],
+    [
+      'SPLASH_BACKGROUND',
+      'splashBackground',
+      '#555555',
+      "must give the splash screen's black message a contrast of at least 4.5:1 (WCAG AA, large text too), but it gives 2.64:1",
+    ],
+    [
       'APP_SLUG',
       'slug',
       'ramen kaze',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { appConfigOver } from '../../scripts/appConfigFor';
+import { ORDERING_PATH } from '../core/servicePaths';
 import { readSettings } from '../core/settings';
 
 const ORIGINS = {
@@ -230,17 +231,12 @@ describe('links into the app', () => {
   });
 
   test.each([
-    [
-      'APP_LINKS=1',
-      { ...LINKED, APP_LINKS: '1' },
-      'order.example',
-      [{ path: '/index.php/web_orders/Home/food_order' }],
-    ],
+    ['APP_LINKS=1', { ...LINKED, APP_LINKS: '1' }, 'order.example', [{ path: ORDERING_PATH }]],
     [
       'brand.json "links"',
       { BRAND_DIR: 'brands/example' },
       'order.ramenkaze.example',
-      [{ path: '/index.php/web_orders/Home/food_order' }],
+      [{ path: ORDERING_PATH }],
     ],
     [
       'APP_LINK_PATHS',
