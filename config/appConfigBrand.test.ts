@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appConfigOver } from '../scripts/appConfigFor';
+import { appConfigFor, appConfigOver } from '../scripts/appConfigFor';
 import { ConfigProblems } from './problems';
 import { readSettings } from '../src/core/settings';
 import { CATALOGUE } from './texts';
@@ -223,5 +223,57 @@ describe('faults', () => {
       }),
     ).toEqual([]);
     expect(faults({ ORDERING_ORIGIN: 'http://order.example' })).toEqual([]);
+  });
+});
+
+describe('one build project per restaurant', () => {
+  interface Profile {
+    extends?: string;
+    env?: Record<string, string>;
+  }
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+    submit: Record<string, { ios?: { appleTeamId?: string } }>;
+  };
+  /** A profile's environment as EAS gives it: the profiles it extends first. */
+  const profileEnv = (name: string): Record<string, string> => {
+    const profile = eas.build[name]!;
+    return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+  };
+  const branded = Object.keys(eas.build).filter((name) => profileEnv(name).BRAND_DIR);
+
+  test("each brand's profiles carry its folder to the build, which is its own EAS project", () => {
+    expect(branded).toEqual(['preview-example', 'production-example']);
+    const projects = branded.map((name) => {
+      const env = profileEnv(name);
+      // What the cloud build has: the profile's environment alone (the build number aside,
+      // which EAS or brand.json gives).
+      const config = appConfigFor(env);
+      const brand = JSON.parse(
+        readFileSync(join(__dirname, '..', env.BRAND_DIR!, 'brand.json'), 'utf8'),
+      ) as { slug: string; owner: string; easProjectId: string; appleTeamId?: string };
+      expect(config).toMatchObject({
+        slug: brand.slug,
+        owner: brand.owner,
+        extra: { eas: { projectId: brand.easProjectId } },
+      });
+      // A store build submits from the restaurant's own accounts: its submit profile, by name.
+      if (name.startsWith('production-')) {
+        expect(eas.submit[name]?.ios?.appleTeamId).toBe(brand.appleTeamId);
+      }
+      return `${env.BRAND_DIR} ${config.slug} ${config.extra?.eas?.projectId}`;
+    });
+    expect(new Set(projects).size).toBe(new Set(branded.map((n) => profileEnv(n).BRAND_DIR)).size);
+  });
+
+  test("an updates address of another EAS project than the brand's is refused", () => {
+    expect(() =>
+      appConfigOver({
+        BRAND_DIR: 'brands/example',
+        UPDATES_URL: 'https://u.expo.dev/11111111-2222-4333-8444-555555555555',
+      }),
+    ).toThrow(
+      'EAS_PROJECT_ID: the updates address (UPDATES_URL) names the EAS project "11111111-2222-4333-8444-555555555555", but the EAS project id is "5d2f8a61-3c4b-4e9a-b7d0-1f6e2c9a8b43"; one project per restaurant',
+    );
   });
 });

@@ -549,7 +549,14 @@ function prebuild(project: string, env: Record<string, string>): void {
   }
 }
 
-const EXAMPLE_UPDATES_URL = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+// The example brand's own EAS project: its updates come from there.
+const EXAMPLE_UPDATES_URL = `https://u.expo.dev/${
+  (
+    JSON.parse(readFileSync(join(root, 'brands/example/brand.json'), 'utf8')) as {
+      easProjectId: string;
+    }
+  ).easProjectId
+}`;
 const project = mkdtempSync(join(tmpdir(), 'native-check-'));
 const branded = mkdtempSync(join(tmpdir(), 'native-check-brand-'));
 try {
