@@ -15,6 +15,16 @@ const ROOT = join(__dirname, '..');
 
 const png = (width: number, height: number) =>
   encodePng(width, height, new Uint8Array(width * height * 4), 4);
+/** A PNG's signature and header alone: what the size check reads. */
+const pngHeader = (width: number, height: number) => {
+  const header = Buffer.alloc(24);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  return header;
+};
 const gif = (frames: number, side = 300) =>
   encodeGif(
     { width: side, height: side, palette: [[0, 0, 0]] },
@@ -161,12 +171,14 @@ describe('a brand folder', () => {
     ],
     [
       'a 90 MB landing picture',
-      { 'landingimage.png': Buffer.concat([png(1080, 1920), Buffer.alloc(90 * 1024 * 1024)]) },
+      {
+        'landingimage.png': Buffer.concat([pngHeader(1080, 1920), Buffer.alloc(90 * 1024 * 1024)]),
+      },
       'landingimage.png: must be at most 5 MB (every picture ships in the app and in each update), got 90.0 MB',
     ],
     [
       'a picture wider than any screen needs',
-      { 'splash_icon.png': png(5000, 5000) },
+      { 'splash_icon.png': pngHeader(5000, 5000) },
       'splash_icon.png: must be at most 4096 pixels a side, got 5000 x 5000',
     ],
     [
