@@ -7,8 +7,8 @@ const { readUpdatesUrl } = require('./settings');
  * The app config's over-the-air update fields. With UPDATES_URL (or brand.json "updatesUrl"):
  * updates from that address, a runtime version by the native fingerprint (an update reaches
  * only builds of the same native side), a check at each launch that never holds the launch
- * (the embedded bundle starts; a downloaded update runs at the next start), and for an EAS
- * Update address the EAS project it belongs to (see app.config.ts). Without: updates off.
+ * (the embedded bundle starts; a downloaded update runs at the next start). An EAS Update
+ * address also names the EAS project (app.config.ts takes it). Without: updates off.
  *
  * @typedef {object} UpdatesConfig
  * @property {{ enabled: boolean; url?: string; checkAutomatically?: 'ON_LOAD'; fallbackToCacheTimeout?: number }} updates
