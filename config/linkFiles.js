@@ -2,6 +2,7 @@
 // apple-app-site-association, Android assetlinks.json): written from brand.json's ids by
 // `npm run links:files`, served by the preview, and checked. Nothing here is bundled.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
+const { shownClaim } = require('./appLinks');
 const { APPLE_TEAM_ID, CERT_FINGERPRINT } = require('./linkIds');
 
 /** The one relation an App Links statement grants. */
@@ -12,22 +13,30 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * @property {string} appId Android package and iOS bundle id.
  * @property {string} appleTeamId
  * @property {string[]} androidCertFingerprints
+ * @property {import('./appLinks').LinkClaim[]} claims The paths the app claims.
  */
 
 /**
- * The apple-app-site-association of one ordering host: every path of the site opens the apps.
+ * The apple-app-site-association of one ordering host: each app opens its own paths alone
+ * (those under its prefixes, or the ordering page with its access code).
  *
  * @param {LinkedApp[]} apps
  */
 function appleAppSiteAssociation(apps) {
   return {
     applinks: {
-      details: [
-        {
-          appIDs: [...new Set(apps.map((app) => `${app.appleTeamId}.${app.appId}`))],
-          components: [{ '/': '*', comment: 'Every page of the ordering site opens the app.' }],
-        },
-      ],
+      details: apps.map((app) => ({
+        appIDs: [`${app.appleTeamId}.${app.appId}`],
+        components: app.claims.map((claim) =>
+          'prefix' in claim
+            ? { '/': `${claim.prefix}*`, comment: `${shownClaim(claim)} opens ${app.appId}.` }
+            : {
+                '/': claim.path,
+                '?': { app_key: claim.accessCode },
+                comment: `${shownClaim(claim)} opens ${app.appId}.`,
+              },
+        ),
+      })),
     },
   };
 }

@@ -9,6 +9,7 @@ import {
   type LoopbackOptions,
   type LoopbackServer,
 } from '../src/testing/loopback';
+import { linkClaims } from '../config/appLinks';
 import { appleAppSiteAssociation, assetLinks } from '../config/linkFiles';
 import { inspectBrand, readBrand, withBrand } from '../config/brand';
 import { BUILD_DEFAULTS } from '../config/settings';
@@ -186,10 +187,12 @@ export function previewLinkFiles(
   const { brand } = inspectBrand(env, REPO_ROOT);
   const { appleTeamId, androidCertFingerprints } = brand.linkIds;
   if (appleTeamId === undefined || androidCertFingerprints === undefined) return undefined;
+  const settings = withBrand(env, brand);
   const app = {
-    appId: withBrand(env, brand).APP_ID || BUILD_DEFAULTS.appId,
+    appId: settings.APP_ID || BUILD_DEFAULTS.appId,
     appleTeamId,
     androidCertFingerprints,
+    claims: linkClaims(settings.APP_LINK_PATHS, settings.ACCESS_CODE || BUILD_DEFAULTS.accessCode),
   };
   return {
     association: `${JSON.stringify(appleAppSiteAssociation([app]), null, 2)}\n`,

@@ -6,12 +6,16 @@ import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
 import { ORDERING_MENU_PATH, ORDERING_PATH } from '../demo/paths';
 import { CATALOGUE } from '../config/texts';
 import { expect, PIXEL_USER_AGENT, test } from './fixtures';
+import { doubleTextSize, lowContrastTexts, seriousViolations } from './pageChecks';
 
 // The example brand, built into a preview of its own beside the default one.
 const BRAND = 'brands/example';
 const brandJson = JSON.parse(readFileSync(join(REPO_ROOT, BRAND, 'brand.json'), 'utf8')) as {
   title: string;
   accessCode: string;
+  orderNowColour: string;
+  buttonColour: string;
+  splashBackground: string;
 };
 const picture = (name: string) => readFileSync(join(REPO_ROOT, BRAND, name));
 
@@ -98,7 +102,10 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
       details: [
         {
           appIDs: ['K7RZ2QX9M4.com.corvantis.ramenkaze'],
-          components: [expect.objectContaining({ '/': '*' })],
+          // Its own ordering page, by its access code.
+          components: [
+            expect.objectContaining({ '/': ORDERING_PATH, '?': { app_key: brandJson.accessCode } }),
+          ],
         },
       ],
     },
@@ -123,4 +130,50 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
   // A link of another site is ignored: the app starts as usual.
   await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent('https://evil.example/menu')}`);
   await expect(page.getByTestId('order-now')).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe("the brand's colours", () => {
+  test.use({ locale: 'it-IT', userAgent: PIXEL_USER_AGENT });
+  /** The colour `locator` or its nearest painted box up the tree has behind it, as #rrggbb. */
+  const paintedBehind = (locator: import('@playwright/test').Locator) =>
+    locator.evaluate((el) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const [r = 0, g = 0, b = 0, a = 1] = (
+          getComputedStyle(at).backgroundColor.match(/[\d.]+/g) ?? []
+        ).map(Number);
+        if (a > 0) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      }
+      return 'none';
+    });
+  const hex = (colour: string) => colour.toLowerCase();
+
+  for (const size of ['100%', '200%'] as const) {
+    test(`the splash, "Order Now" and the dialog's button wear them, each legible, at ${size} text`, async ({
+      page,
+    }) => {
+      if (size === '200%') await doubleTextSize(page);
+      preview.services.set({ playVersion: '3.0.0' });
+      try {
+        await page.goto(preview.webOrigin);
+        expect(await paintedBehind(page.getByTestId('splash-icon'))).toBe(
+          hex(brandJson.splashBackground),
+        );
+        const button = page.getByRole('button', { name: 'Ordina il ramen' });
+        await expect(button).toBeVisible();
+        expect(await paintedBehind(button)).toBe(hex(brandJson.orderNowColour));
+        // axe's contrast rule, with no colour let through: the brand's are checked as they are.
+        expect(await seriousViolations(page)).toEqual([]);
+        await button.click();
+        const card = page.getByTestId('dialog-android');
+        const update = card.getByRole('button', { name: CATALOGUE.it.updateButton });
+        await expect(update).toBeVisible();
+        expect(await paintedBehind(update.getByText(CATALOGUE.it.updateButton))).toBe(
+          hex(brandJson.buttonColour),
+        );
+        expect(await lowContrastTexts(card)).toEqual([]);
+      } finally {
+        preview.services.reset();
+      }
+    });
+  }
 });

@@ -14,7 +14,13 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { linkHost } from '../config/appLinks';
+import {
+  claimsOverlap,
+  linkClaims,
+  linkHost,
+  shownClaim,
+  type LinkClaim,
+} from '../config/appLinks';
 import { inspectBrand } from '../config/brand';
 import {
   appleAppSiteAssociation,
@@ -36,6 +42,7 @@ interface LinkedBrand {
   appId: string;
   appleTeamId: string;
   androidCertFingerprints: string[];
+  claims: LinkClaim[];
 }
 
 /** One ordering host's two files, as text. */
@@ -61,7 +68,7 @@ export function linkedBrand(
   if (!extra.links) {
     return [`${folder}: links into the app are off ("links": true in brand.json, or APP_LINKS=1)`];
   }
-  const missing = missingLinkIds(brand.linkIds, brand.jsonName);
+  const missing = missingLinkIds(brand.linkIds, brand.jsonName, brand.faulty);
   if (missing.length > 0) return missing;
   let host: string;
   try {
@@ -76,7 +83,29 @@ export function linkedBrand(
     appId: extra.appId,
     appleTeamId: brand.linkIds.appleTeamId!,
     androidCertFingerprints: brand.linkIds.androidCertFingerprints!,
+    // As the build claims them: the environment's APP_LINK_PATHS wins over brand.json's.
+    claims: linkClaims(env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS, extra.accessCode),
   };
+}
+
+/**
+ * The faults of brands on one host whose claims share a link (as Android sees them: by path),
+ * one line per pair of claims: the host's files would open one brand's links in the other's app.
+ */
+function overlappingClaims(host: string, apps: LinkedBrand[]): string[] {
+  const lines: string[] = [];
+  apps.forEach((a, i) => {
+    for (const b of apps.slice(i + 1)) {
+      for (const claimA of a.claims) {
+        for (const claimB of b.claims.filter((claim) => claimsOverlap(claimA, claim))) {
+          lines.push(
+            `${host}: ${a.folder} claims ${shownClaim(claimA)} and ${b.folder} claims ${shownClaim(claimB)}, which share links (Android tells links apart by their path alone): give each brand "linkPaths" of its own`,
+          );
+        }
+      }
+    }
+  });
+  return lines;
 }
 
 /** The files of each ordering host the brands share, checked; or the faults. */
@@ -86,6 +115,7 @@ export function hostFiles(brands: LinkedBrand[]): HostFiles[] | string[] {
   const problems: string[] = [];
   const files: HostFiles[] = [];
   for (const [host, apps] of hosts) {
+    problems.push(...overlappingClaims(host, apps));
     const association = appleAppSiteAssociation(apps);
     const links = assetLinks(apps);
     problems.push(
