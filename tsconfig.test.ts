@@ -11,6 +11,7 @@ import { appConfigOver } from './scripts/appConfigFor';
 const expoCli = dirname(
   require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo'))] }),
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a file of its build, no types
 const { forceRemovalTSConfig, forceUpdateTSConfig } = require(
   join(expoCli, 'build/src/start/server/type-generation/tsconfig'),
 ) as Record<'forceRemovalTSConfig' | 'forceUpdateTSConfig', (projectRoot: string) => Promise<void>>;
