@@ -65,6 +65,16 @@ test('the example brand: its pictures, its title and its access code', async ({ 
   );
 });
 
+test("the stand-in stores hold a version above the brand's 2.1.0: the advisory dialog shows", async ({
+  page,
+}) => {
+  expect(preview.services.switches).toMatchObject({ playVersion: '2.2.0', itunesVersion: '2.2.0' });
+  await page.goto(`${preview.webOrigin}/?os=ios`);
+  const card = page.getByTestId('dialog-ios');
+  await expect(card.getByText('Update Available', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button')).toHaveText(['Update', 'Maybe Later']);
+});
+
 test.describe('on an Italian Android phone', () => {
   test.use({ locale: 'it-IT', userAgent: PIXEL_USER_AGENT });
 

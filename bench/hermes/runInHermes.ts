@@ -9,7 +9,7 @@
 // npm's hermes-engine-cli (2022), lowered with `hermes-v0` (no classes, no async functions) and
 // given ES6 promises, which that VM leaves off by default.
 import { transformSync } from '@babel/core';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,6 +115,11 @@ export interface HermesScript {
   /** Runs it with `vmFlags` added, its output on ours; the VM's exit status. */
   run(vmFlags?: readonly string[]): number;
   /**
+   * Runs it, its output on ours as it comes, but for the lines that start with `mark`: those are
+   * handed back, without the mark, with the VM's exit status.
+   */
+  runCollecting(mark: string): Promise<{ status: number; collected: string[] }>;
+  /**
    * Runs it after `prelude` (a line of script) in a VM of its own; the peak heap it reports
    * (bench/hermes/heap.ts) and the exit status. Its other output goes on ours.
    */
@@ -163,6 +168,29 @@ export async function bundleForHermes(
     run: (vmFlags = []) =>
       spawnSync(engine.binary, [...engine.flags, ...vmFlags, script], { stdio: 'inherit' })
         .status ?? 1,
+    runCollecting: (mark) =>
+      new Promise((done, fail) => {
+        const vm = spawn(engine.binary, [...engine.flags, script], {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        const collected: string[] = [];
+        let pending = '';
+        const take = (line: string) => {
+          if (line.startsWith(mark)) collected.push(line.slice(mark.length));
+          else process.stdout.write(`${line}\n`);
+        };
+        vm.stdout.setEncoding('utf8');
+        vm.stdout.on('data', (chunk: string) => {
+          const lines = (pending + chunk).split('\n');
+          pending = lines.pop()!;
+          lines.forEach(take);
+        });
+        vm.once('error', fail);
+        vm.once('close', (code) => {
+          if (pending !== '') take(pending);
+          done({ status: code ?? 1, collected });
+        });
+      }),
     runForPeakHeap: (prelude) => {
       const withPrelude = join(out, `prelude-${runs++}.js`);
       writeFileSync(withPrelude, `${prelude}\n${lowered}`);
