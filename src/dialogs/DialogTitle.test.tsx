@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type Text } from 'react-native';
+import { StyleSheet, type TextInstance } from 'react-native';
 
 import { DialogTitle } from './DialogTitle';
 
@@ -11,7 +11,7 @@ function renderTitle() {
     <DialogTitle
       title="Aggiornamento disponibile"
       style={{ fontSize: 24, fontWeight: '600' }}
-      textRef={createRef<Text>()}
+      textRef={createRef<TextInstance>()}
     />,
   );
   return {
