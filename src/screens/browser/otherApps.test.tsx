@@ -44,8 +44,8 @@ afterEach(() => {
 
 const ordering = () => renderOrderingScreen(URL);
 
-function openSheet(view: WebViewInstance): WebViewInstance {
-  act(() =>
+async function openSheet(view: WebViewInstance): Promise<WebViewInstance> {
+  await act(() =>
     fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: ANDROID }),
   );
   const sheet = nativeFakes.webViews.at(-1);
@@ -54,9 +54,9 @@ function openSheet(view: WebViewInstance): WebViewInstance {
 }
 
 /** A load request from the native view; a dialog it opens is rendered within it. */
-function load(view: WebViewInstance, request: Record<string, unknown>): boolean {
+async function load(view: WebViewInstance, request: Record<string, unknown>): Promise<boolean> {
   let answer = true;
-  act(() => {
+  await act(() => {
     answer = requestLoad(view, request);
   });
   return answer;
@@ -67,13 +67,13 @@ const notice = (text: string) => screen.queryByText(text);
 describe('links to other apps', () => {
   test('a tapped link opens its app at once; a scheme no app answers gives a notice', async () => {
     const { view, lines } = await ordering();
-    expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
+    expect(await load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
     await advance();
     expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
 
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    load(view, { url: 'bankapp://confirm?id=7', ...TAP });
+    await load(view, { url: 'bankapp://confirm?id=7', ...TAP });
     await advance();
     expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
     expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
@@ -81,7 +81,7 @@ describe('links to other apps', () => {
 
   test('from a script: asked first, one dialog at a time, not again on the page it was refused', async () => {
     const { view, lines } = await ordering();
-    expect(load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
+    expect(await load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
     await advance(500);
     expect(stackNames().at(-1)).toBe('Dialog');
     expect(screen.getByText('Open in another app?')).toBeOnTheScreen();
@@ -89,21 +89,21 @@ describe('links to other apps', () => {
       screen.getByText('This page wants to open a “upi” link in another app.'),
     ).toBeOnTheScreen();
     // A second request while the dialog is up is refused, not queued.
-    load(view, { url: 'bankapp://confirm', ...SCRIPT });
+    await load(view, { url: 'bankapp://confirm', ...SCRIPT });
     expect(lines.at(-1)).toBe('Link not opened: bankapp://confirm');
-    fireEvent.press(button('Cancel'));
+    await fireEvent.press(button('Cancel'));
     await advance(500);
     expect(openURL).not.toHaveBeenCalled();
     expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
 
     // The same page asks no more for upi; a new page may.
-    load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
+    await load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance();
     expect(stackNames().at(-1)).toBe('Ordering');
-    expect(load(view, { url: `${SITE}/checkout`, ...TAP })).toBe(true);
-    load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
+    expect(await load(view, { url: `${SITE}/checkout`, ...TAP })).toBe(true);
+    await load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
-    fireEvent.press(button('Open'));
+    await fireEvent.press(button('Open'));
     await advance(500);
     expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
@@ -111,10 +111,10 @@ describe('links to other apps', () => {
 
   test("the sheet's browser asks the same way", async () => {
     const { view } = await ordering();
-    const sheet = openSheet(view);
-    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    const sheet = await openSheet(view);
+    await load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
-    fireEvent.press(button('Open'));
+    await fireEvent.press(button('Open'));
     await advance(500);
     expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
   });
@@ -162,7 +162,7 @@ if (ANDROID) {
       const { view } = await ordering();
       await advance();
       const before = view.calls.length;
-      load(view, { url: DEMO_INTENT_LINK, ...TAP });
+      await load(view, { url: DEMO_INTENT_LINK, ...TAP });
       await advance();
       expect(nativeFakes.otherApps.openIntentLink.mock.calls).toEqual([[DEMO_INTENT_LINK]]);
       expect(view.calls.slice(before)).toEqual(calls);
@@ -175,8 +175,8 @@ if (ANDROID) {
         intent('https://bank.example/pay', null),
       );
       const { view } = await ordering();
-      const sheet = openSheet(view);
-      load(sheet, { url: DEMO_INTENT_LINK, ...TAP });
+      const sheet = await openSheet(view);
+      await load(sheet, { url: DEMO_INTENT_LINK, ...TAP });
       await advance();
       expect(nativeFakes.webViews.at(-1)?.loads).toEqual(['https://bank.example/pay']);
       expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
@@ -193,7 +193,7 @@ describe('downloads', () => {
     '%s cannot be saved: a notice, nothing fetched',
     async (downloadUrl) => {
       const { view, lines } = await ordering();
-      download(view, downloadUrl);
+      await download(view, downloadUrl);
       expect(notice('This file cannot be saved')).toBeOnTheScreen();
       expect(lines.at(-1)).toBe(`Download not saved: ${downloadUrl.slice(0, 64)}`);
       expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
@@ -206,7 +206,7 @@ describe('downloads', () => {
       : 'a web address is fetched with the cookies, shared, and discarded after',
     async () => {
       const { view } = await ordering();
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[RECEIPT]]);
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
@@ -220,20 +220,20 @@ describe('downloads', () => {
   test('a window whose first address is a download closes once it is handed on; a shown page stays', async () => {
     const { view } = await ordering();
     const PDF = `${SITE}/index.php/web_orders/Home/allergens.pdf`;
-    download(openSheet(view), PDF);
+    await download(await openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF]]);
 
-    const sheet = openSheet(view);
-    act(() =>
+    const sheet = await openSheet(view);
+    await act(() =>
       fireNativeWebViewEvent(sheet, 'onLoadingFinish', {
         url: TERMS,
         title: 'Terms',
         loading: false,
       }),
     );
-    download(sheet, RECEIPT);
+    await download(sheet, RECEIPT);
     await advance();
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
   });
@@ -242,13 +242,13 @@ describe('downloads', () => {
     test('a failed fetch gives the notice; a share sheet that fails still deletes the file', async () => {
       const { view, lines } = await ordering();
       nativeFakes.downloads.fetch.mockRejectedValueOnce(new Error('status 403'));
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(notice('This file cannot be saved')).toBeOnTheScreen();
       expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
 
       nativeFakes.downloads.share.mockRejectedValueOnce(new Error('no window'));
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
       expect(lines.at(-1)).toBe('Error: no window');
@@ -260,10 +260,10 @@ describe('a dead renderer', () => {
   test('the ordering browser comes back at the ordering address, data kept, sheet closed', async () => {
     const { view, lines } = await ordering();
     await advance();
-    openSheet(view);
+    await openSheet(view);
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
     const cleared = [...browserDataCalls];
-    act(() =>
+    await act(() =>
       ANDROID
         ? fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: false })
         : fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: URL }),
@@ -289,9 +289,9 @@ describe('a dead renderer', () => {
   test("the sheet's dead browser closes the sheet; the ordering page is untouched", async () => {
     const { view, lines } = await ordering();
     await advance();
-    const sheet = openSheet(view);
+    const sheet = await openSheet(view);
     const calls = [...view.calls];
-    act(() =>
+    await act(() =>
       ANDROID
         ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
         : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
@@ -323,10 +323,10 @@ describe('the keyboard', () => {
   test(`the browsers end at its top edge on Android, not on iOS (${Platform.OS})`, async () => {
     await ordering();
     const outer = screen.getByTestId('above-keyboard').parent!;
-    fireEvent(outer, 'layout', {
+    await fireEvent(outer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 860 } },
     });
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit('keyboardDidShow', {
         endCoordinates: { screenX: 0, screenY: 560, width: 400, height: 276 },
       });
@@ -334,11 +334,11 @@ describe('the keyboard', () => {
     const inset = () => screen.getByTestId('above-keyboard');
     expect(inset()).toHaveStyle({ marginBottom: ANDROID ? 300 : 0 });
     // A window the system resized already ends above the keyboard.
-    fireEvent(outer, 'layout', {
+    await fireEvent(outer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 540 } },
     });
     expect(inset()).toHaveStyle({ marginBottom: 0 });
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenY: 860, height: 0 } });
     });
     expect(inset()).toHaveStyle({ marginBottom: 0 });
