@@ -1,14 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInstance,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';

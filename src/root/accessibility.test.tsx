@@ -6,6 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import { fireNativeWebViewEvent, nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
+import { refHandle } from '../testing/refHandle';
 import { lookupResult, playVersionPage } from '../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
@@ -50,7 +51,7 @@ const lastFocus = () =>
     .at(-1)?.[0] as unknown;
 
 /** The handle the app holds of a host view or text: the preset's stand-ins are classes. */
-const textHandle = (text: string) => screen.getByText(text).parent?.instance as unknown;
+const textHandle = (text: string) => refHandle(screen.getByText(text));
 
 beforeEach(() => {
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
@@ -85,7 +86,7 @@ describe('screen reader', () => {
     await fireEvent.press(button('Maybe Later'));
     await advance(500);
     expect(button('Order Now')).toBeOnTheScreen();
-    expect(lastFocus()).toBe(button('Order Now').parent?.instance);
+    expect(lastFocus()).toBe(refHandle(button('Order Now')));
   });
 
   test('the gate: an alert with one button, a silent barrier, and back still refused', async () => {

@@ -15,7 +15,7 @@ const ORDERING =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
 
 test('with storeCountry "it", both checks ask the Italian storefront and open its page', async () => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // Only the Italian storefront holds the newer version: a check that asked another shows nothing.
   const fetch = fakeFetch({
     [DETAILS_PREFIX]: detailsReply(),

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import {
   browserDataCalls,
@@ -229,8 +229,8 @@ describe('a page that fails to load', () => {
       description: '',
     });
     const panel = screen.getByTestId('load-failure');
-    const texts = within(panel)
-      .UNSAFE_queryAllByType(Text)
+    const texts = panel
+      .queryAll((node) => node.type === 'Text')
       .map((text) => text.props.children as unknown);
     expect(texts).toEqual([LOAD_FAILED, 'Try again']);
   });

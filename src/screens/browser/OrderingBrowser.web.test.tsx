@@ -9,7 +9,6 @@ import { OrderingBrowser } from './OrderingBrowser.web';
 const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD';
 
 async function preview(location = false) {
-  const frame = { src: '' };
   const onCreated = jest.fn<void, [BrowserHandle]>();
   const view = await render(
     <StrictMode>
@@ -23,14 +22,17 @@ async function preview(location = false) {
         />
       </ServicesProvider>
     </StrictMode>,
-    { createNodeMock: () => frame },
   );
   const iframe = view.toJSON() as { type: string; props: Record<string, unknown> };
+  // What the iframe's ref receives: the renderer's own object for the host element.
+  const frame = view.container.queryAll((node) => node.type === 'iframe')[0] as unknown as {
+    src?: string;
+  };
   return { frame, onCreated, iframe };
 }
 
-// The browser preview's browser is an iframe: the renderer holds it as a host element, and the
-// node below stands in for the DOM element its ref receives.
+// The browser preview's browser is an iframe: the renderer holds it as a host element, and that
+// element's object stands in for the DOM element its ref receives.
 test('under StrictMode the preview creates its browser once, and it loads the start address', async () => {
   const { frame, onCreated } = await preview();
   expect(onCreated).toHaveBeenCalledTimes(1);

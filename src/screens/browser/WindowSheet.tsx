@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInstance,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { debugLog } from '../../core/debugLog';

@@ -2,6 +2,7 @@
 // which the ordering browser imports for its commands) imports codegen's helpers by their
 // Libraries paths. React Native publishes no types for those paths (its package exports map
 // them to `types: null`); the same helpers are typed at its root, so the paths take those.
+/* eslint-disable import/no-default-export -- these are React Native's modules, whose helpers are default exports */
 declare module 'react-native/Libraries/Utilities/codegenNativeComponent' {
   export { codegenNativeComponent as default } from 'react-native';
 }

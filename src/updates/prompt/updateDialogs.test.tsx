@@ -149,7 +149,7 @@ describe('advisory check on the landing screen', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    close();
+    await close();
     await advance(500);
     expectLandingInFront();
     expect(openURL).not.toHaveBeenCalled();
@@ -157,7 +157,7 @@ describe('advisory check on the landing screen', () => {
   });
 
   test('"Update" closes the dialog, logs the link and opens the store page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { lines } = await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
     await fireEvent.press(button('Update'));
@@ -248,7 +248,7 @@ describe('mandatory gate on the web ordering screen', () => {
 
   test('a newer store opens a dialog that only "Update" closes', async () => {
     const style = Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios';
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { lines } = await ordering('1.1.0');
     expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.1']));
     // The dialog stands over the ordering page: what lies below shows on a phone only after it.
