@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { debugLog } from '../../core/debugLog';
@@ -77,7 +77,7 @@ function SheetPage({
   );
   const nativeViewRef = useRef<NativeView | null>(null);
   const windowProps = useWindowWiring(nativeViewRef, onWindowRequest, onWindowClosed);
-  const hostText = useRef<Text>(null);
+  const hostText = useRef<TextInstance>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps((url) => onWindowRequest({ url }));
   // The page shown, which may move on from the requested one: the bar follows it from each
