@@ -79,7 +79,9 @@ describe('a cold start by a link', () => {
   test("cannot put its own values in place of the app's on the server", async () => {
     // PHP reads `app.key` as `app_key`, and only the first 1,000 pairs of a query.
     const fillers = Array.from({ length: 1000 }, (_, n) => `f${n}=1`);
-    start({ initialURL: `${SITE}/track?app.key=OTHER&request+from=WEB&${fillers.join('&')}` });
+    await start({
+      initialURL: `${SITE}/track?app.key=OTHER&request+from=WEB&${fillers.join('&')}`,
+    });
     await advance(4000);
     const [opened] = orderingUrls();
     expect(opened).toBe(`${SITE}/track?${APP_QUERY()}&${fillers.slice(0, 996).join('&')}`);

@@ -258,50 +258,66 @@ describe('a page whose renderer keeps ending', () => {
     const android = Platform.OS === 'android';
     const browser = () => nativeFakes.webViews.at(-1)!;
     const ends = () =>
-      act(() =>
+      act(async () =>
         android
-          ? fireNativeWebViewEvent(browser(), 'onRenderProcessGone', { didCrash: true })
-          : fireNativeWebViewEvent(browser(), 'onContentProcessDidTerminate', { url: URL }),
+          ? fireNativeWebViewEvent(await browser(), 'onRenderProcessGone', { didCrash: true })
+          : fireNativeWebViewEvent(await browser(), 'onContentProcessDidTerminate', { url: URL }),
       );
     // What brought the browser back: new browsers (Android), load commands (iOS).
-    const recoveries = () =>
+    const recoveries = async () =>
       android
         ? nativeFakes.webViews.length - 1
-        : browser().calls.filter((c) => c === `loadUrl ${URL}`).length;
+        : await await await await await await await await await await await await await await await await await await await browser().calls.filter(
+            (c) => c === `loadUrl ${URL}`,
+          ).length;
 
-    ends();
-    ends();
-    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
-    ends();
-    expect(recoveries()).toBe(2);
+    await ends();
+    await ends();
+    expect([await recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
+    await ends();
+    expect(await recoveries()).toBe(2);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(lines).toContain(
       "The ordering browser's web content process ended 3 times without a finished page: the failure panel shows",
     );
 
     // Each "Try again" brings it back once; a page that ends it again shows the panel again.
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(recoveries()).toBe(3);
-    if (android) expect(browser().loads).toEqual([URL]);
-    ends();
-    expect(recoveries()).toBe(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await recoveries()).toBe(3);
+    if (android)
+      expect(
+        await await await await await await await await await await await await await await await await await await await browser()
+          .loads,
+      ).toEqual([URL]);
+    await ends();
+    expect(await recoveries()).toBe(3);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     // A finished page starts the count anew.
-    pageFinished(browser());
+    await pageFinished(await browser());
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    ends();
-    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
+    await ends();
+    expect([await recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
 
     // Given up again: a link into the app opens in a browser that can take it.
-    ends();
-    ends();
+    await ends();
+    await ends();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    const gaveUp = browser();
+    const gaveUp = await browser();
     // The link's address carries the app's keys first, as this one already does.
     const link = `${URL}&order=7`;
-    act(() => linkInbox.deliver(link));
+    await act(() => linkInbox.deliver(link));
     if (android) {
-      expect([browser() === gaveUp, browser().loads, gaveUp.calls]).toEqual([false, [link], []]);
-    } else expect(browser().calls.at(-1)).toBe(`loadUrl ${link}`);
+      expect([
+        (await browser()) === gaveUp,
+        await await await await await await await await await await await await await await await await await await await browser()
+          .loads,
+        gaveUp.calls,
+      ]).toEqual([false, [link], []]);
+    } else
+      expect(
+        await await await await await await await await await await await await await await await await await await await browser().calls.at(
+          -1,
+        ),
+      ).toBe(`loadUrl ${link}`);
   });
 });

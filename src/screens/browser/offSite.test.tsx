@@ -78,13 +78,13 @@ describe('the ordering page off the ordering site', () => {
     ['a page without a host', 'data:text/html,<h1>Checkout</h1>', 'data:'],
   ])('%s: %j', async (_what, address, shown) => {
     const { view } = await renderOrderingScreen(URL);
-    pageLoads(view, address);
+    await pageLoads(view, address);
     expect(bar()).toBe(shown);
   });
 
   test('the bar is drawn between the top band and the browser', async () => {
     const { view } = await renderOrderingScreen(URL);
-    pageLoads(view, ACS);
+    await pageLoads(view, ACS);
     const page = screen.getByTestId('ordering-page');
     // In the order drawn, each once (a component and its host view carry the same id).
     const drawn = page
