@@ -3,8 +3,8 @@
 // each native view is what a phone's would receive.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../../../demo/paths';
 import { DEMO_PHONE } from '../../../demo/pages';
@@ -24,6 +24,7 @@ import {
   stackNames,
 } from '../../testing/appHarness';
 import type { FetchFn } from '../../net/request';
+import { refHandle } from '../../testing/refHandle';
 import { lookupResult, playVersionPage } from '../../testing/store/playPages';
 import {
   fragmentChanges,
@@ -298,7 +299,7 @@ describe('windows of the checkout', () => {
       .map(([target]) => target as unknown);
     // The handle the app holds of the host text (the preset's stand-ins are classes).
     expect(focused).toHaveLength(1);
-    expect(focused[0]).toBe(host().parent?.instance);
+    expect(focused[0]).toBe(refHandle(host()));
     expect(focused[0]).toBeDefined();
     // The ordering page's layer carries the hint the platform's screen reader reads: the test
     // renderer hides it through the iOS flag alone, so each platform's own prop is asserted.
@@ -319,7 +320,7 @@ describe('windows of the checkout', () => {
 describe("the sheet's bar follows its page from the load start", () => {
   const PAY = 'https://pay.example:8443/session/1';
   const BANK = 'https://bank.example/acs';
-  type Step = [string, (sheet: WebViewInstance) => void, string];
+  type Step = [string, (sheet: WebViewInstance) => Promise<void>, string];
   // Android reports a load start once the navigation has committed: the bar names the new host
   // at once, for a page that never finishes too. iOS reports it when the navigation is asked
   // for, with the old page still shown: the bar is blank until the page has loaded, unless the
@@ -358,10 +359,11 @@ describe("the sheet's bar follows its page from the load start", () => {
     await openWindow(view, TERMS);
     const sheet = sheetView(view);
     expect(host()).toHaveTextContent('order.test');
-    const seen = steps.map(([what, step]) => {
-      step(sheet);
-      return [what, host().props.children];
-    });
+    const seen: [string, unknown][] = [];
+    for (const [what, step] of steps) {
+      await step(sheet);
+      seen.push([what, host().props.children]);
+    }
     expect(seen).toEqual(steps.map(([what, , shown]) => [what, shown]));
   });
 });
@@ -386,7 +388,7 @@ describe('the call link, in the ordering page and in the sheet', () => {
   ])(
     'in the %s, %s: the page stays; the phone app is asked about first',
     async (where, _how, facts) => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { view, lines } = await ordering();
       let target = view;
       if (where === 'sheet') {
@@ -448,14 +450,14 @@ describe('the update gate while a sheet is open', () => {
   const PLAY = 'https://play.test/store/apps/details';
   const ITUNES = 'https://itunes.test/lookup';
   /** From `node` up to the root. */
-  const ancestry = (node: ReactTestInstance) => {
-    const chain: ReactTestInstance[] = [];
-    for (let at: ReactTestInstance | null = node; at; at = at.parent) chain.unshift(at);
+  const ancestry = (node: TestInstance) => {
+    const chain: TestInstance[] = [];
+    for (let at: TestInstance | null = node; at; at = at.parent) chain.unshift(at);
     return chain;
   };
 
   /** Whether `upper` is drawn over `lower`: a later sibling branch of their common parent. */
-  function drawnOver(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  function drawnOver(upper: TestInstance, lower: TestInstance): boolean {
     const a = ancestry(upper);
     const b = ancestry(lower);
     let depth = 0;
@@ -474,7 +476,7 @@ describe('the update gate while a sheet is open', () => {
       [ITUNES]: lookupResult('1.0.0'),
       'https://itunes.test/gb/lookup': { ...lookupResult('1.1.0'), delayMs: 2000 },
     });
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { view } = await ordering({ fetch });
     await openWindow(view, TERMS);
     const sheet = sheetView(view);
@@ -485,7 +487,7 @@ describe('the update gate while a sheet is open', () => {
     const sheetLayer = screen.getByTestId('window-sheet', { includeHiddenElements: true });
     expect(drawnOver(dialog, sheetLayer)).toBe(true);
     // Not a modal window of its own, which would be drawn over every stack entry.
-    expect(screen.UNSAFE_queryAllByType(Modal)).toEqual([]);
+    expect(screen.container.queryAll((node) => node.type === 'Modal')).toEqual([]);
     // The sheet is out of a screen reader's reach while the dialog is up.
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     // Back belongs to the dialog, which refuses it: the sheet stays.
