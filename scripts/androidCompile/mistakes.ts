@@ -290,6 +290,14 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'enqueueDownload(module, target.url, userAgent, fileName)',
     },
     {
+      id: 'K23',
+      what: "web view (patched Kotlin): a refused download's report given the boolean as a String",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      find: /refused\.putBoolean\("refused", true\)/,
+      replace: 'refused.putBoolean("refused", "true")',
+    },
+    {
       id: 'J14',
       what: "web view (patched Java): the download lookup's boolean flag compared with an int",
       tree: 'webview',

@@ -418,13 +418,30 @@ describe('downloads', () => {
   });
 
   if (ANDROID) {
-    test('one the download manager did not take while another was under way: a notice', async () => {
+    // What the patched listener reports of a download it did not hand to the download manager.
+    test.each([
+      [
+        'the ordering page',
+        { inProgress: true },
+        'A download is already under way',
+        'Download not started, another is under way',
+      ],
+      [
+        'the sheet',
+        { inProgress: true },
+        'A download is already under way',
+        'Download not started, another is under way',
+      ],
+      ['the ordering page', { refused: true }, 'This file cannot be saved', 'Download not saved'],
+      ['the sheet', { refused: true }, 'This file cannot be saved', 'Download not saved'],
+    ])('in %s, one not taken (%o): a notice', async (where, report, text, line) => {
       const { view, lines } = await ordering();
+      const target = where === 'the sheet' ? openSheet(view) : view;
       act(() =>
-        fireNativeWebViewEvent(view, 'onFileDownload', { downloadUrl: RECEIPT, inProgress: true }),
+        fireNativeWebViewEvent(target, 'onFileDownload', { downloadUrl: RECEIPT, ...report }),
       );
-      expect(notice('A download is already under way')).toBeOnTheScreen();
-      expect(lines.at(-1)).toBe(`Download not started, another is under way: ${RECEIPT}`);
+      expect(notice(text)).toBeOnTheScreen();
+      expect(lines.at(-1)).toBe(`${line}: ${RECEIPT}`);
     });
   }
 

@@ -44,10 +44,10 @@ export interface OtherApps {
    * A download the page started. Only a web address can be saved: on Android the system's
    * download manager already has it; on iOS it is fetched with the page's cookies and offered
    * through the share sheet. A blob: or data: file gives a notice that it cannot be saved, and
-   * one the download manager did not take while another was under way (`inProgress`) a notice
-   * of that.
+   * so does one Android refused after looking up its redirects (`refused`); one the download
+   * manager did not take while another was under way (`inProgress`) a notice of that.
    */
-  download(url: string, inProgress?: boolean): void;
+  download(url: string, report?: { inProgress?: boolean; refused?: boolean }): void;
 }
 
 /** The app's dialogs (one set per app) that show a question about another app now. */
@@ -232,9 +232,9 @@ export function useOtherApps(
         leavePage();
         turnedDown = false;
       },
-      download: (url, inProgress = false) => {
-        if (!isWebAddress(url)) return notSaved(url, texts(), say);
-        if (inProgress) {
+      download: (url, report = {}) => {
+        if (!isWebAddress(url) || report.refused === true) return notSaved(url, texts(), say);
+        if (report.inProgress === true) {
           debugLog(`Download not started, another is under way: ${url.slice(0, 64)}`);
           return say(texts().text('downloadUnderWay'));
         }
