@@ -272,7 +272,12 @@ export function OrderingBrowser({
           debugLog(
             `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
           );
-        } else common.onFileDownload?.(event);
+        } else {
+          otherApps.download(event.nativeEvent.downloadUrl, {
+            ...event.nativeEvent,
+            pageUrl: topPage.shownNow(),
+          });
+        }
       }}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.

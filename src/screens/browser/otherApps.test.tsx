@@ -373,9 +373,9 @@ describe('downloads', () => {
       const { view } = await ordering();
       download(view, RECEIPT);
       await advance();
-      // iOS: within its bounds, 25 MB and two minutes.
+      // iOS: with the cookies of the page shown's host, within its bounds, 25 MB and two minutes.
       expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
-        ANDROID ? [] : [[RECEIPT, 26_214_400, 120]],
+        ANDROID ? [] : [[RECEIPT, URL, 26_214_400, 120]],
       );
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
         ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
@@ -385,13 +385,29 @@ describe('downloads', () => {
     },
   );
 
+  if (!ANDROID) {
+    test("the download goes with the address of the page shown, another host's page's too", async () => {
+      const { view } = await ordering();
+      const BANK = 'https://bank.example/3ds/receipt';
+      loadStarts(view, BANK);
+      pageLoads(view, BANK);
+      download(view, `${SITE}/receipt.pdf`);
+      await advance();
+      expect(nativeFakes.downloads.fetch.mock.calls).toEqual([
+        [`${SITE}/receipt.pdf`, BANK, 26_214_400, 120],
+      ]);
+    });
+  }
+
   test('a window whose first address is a download closes once it is handed on; a shown page stays', async () => {
     const { view } = await ordering();
     const PDF = `${SITE}/index.php/web_orders/Home/allergens.pdf`;
     download(openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
-    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF, 26_214_400, 120]]);
+    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
+      ANDROID ? [] : [[PDF, TERMS, 26_214_400, 120]],
+    );
 
     const sheet = openSheet(view);
     act(() =>
