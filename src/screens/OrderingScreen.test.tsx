@@ -256,26 +256,24 @@ describe('a page whose renderer keeps ending', () => {
     const { lines } = await ordering();
     await advance();
     const android = Platform.OS === 'android';
-    const browser = () => nativeFakes.webViews.at(-1)!;
+    const newestBrowser = () => nativeFakes.webViews.at(-1)!;
     const ends = () =>
-      act(async () =>
+      act(() =>
         android
-          ? fireNativeWebViewEvent(await browser(), 'onRenderProcessGone', { didCrash: true })
-          : fireNativeWebViewEvent(await browser(), 'onContentProcessDidTerminate', { url: URL }),
+          ? fireNativeWebViewEvent(newestBrowser(), 'onRenderProcessGone', { didCrash: true })
+          : fireNativeWebViewEvent(newestBrowser(), 'onContentProcessDidTerminate', { url: URL }),
       );
     // What brought the browser back: new browsers (Android), load commands (iOS).
-    const recoveries = async () =>
+    const recoveries = () =>
       android
         ? nativeFakes.webViews.length - 1
-        : await await await await await await await await await await await await await await await await await await await browser().calls.filter(
-            (c) => c === `loadUrl ${URL}`,
-          ).length;
+        : newestBrowser().calls.filter((c) => c === `loadUrl ${URL}`).length;
 
     await ends();
     await ends();
-    expect([await recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
     await ends();
-    expect(await recoveries()).toBe(2);
+    expect(recoveries()).toBe(2);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(lines).toContain(
       "The ordering browser's web content process ended 3 times without a finished page: the failure panel shows",
@@ -283,41 +281,31 @@ describe('a page whose renderer keeps ending', () => {
 
     // Each "Try again" brings it back once; a page that ends it again shows the panel again.
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await recoveries()).toBe(3);
-    if (android)
-      expect(
-        await await await await await await await await await await await await await await await await await await await browser()
-          .loads,
-      ).toEqual([URL]);
+    expect(recoveries()).toBe(3);
+    if (android) expect(newestBrowser().loads).toEqual([URL]);
     await ends();
-    expect(await recoveries()).toBe(3);
+    expect(recoveries()).toBe(3);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     // A finished page starts the count anew.
-    await pageFinished(await browser());
+    await pageFinished(newestBrowser());
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     await ends();
-    expect([await recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
 
     // Given up again: a link into the app opens in a browser that can take it.
     await ends();
     await ends();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    const gaveUp = await browser();
+    const gaveUp = newestBrowser();
     // The link's address carries the app's keys first, as this one already does.
     const link = `${URL}&order=7`;
     await act(() => linkInbox.deliver(link));
     if (android) {
-      expect([
-        (await browser()) === gaveUp,
-        await await await await await await await await await await await await await await await await await await await browser()
-          .loads,
-        gaveUp.calls,
-      ]).toEqual([false, [link], []]);
-    } else
-      expect(
-        await await await await await await await await await await await await await await await await await await await browser().calls.at(
-          -1,
-        ),
-      ).toBe(`loadUrl ${link}`);
+      expect([newestBrowser() === gaveUp, newestBrowser().loads, gaveUp.calls]).toEqual([
+        false,
+        [link],
+        [],
+      ]);
+    } else expect(newestBrowser().calls.at(-1)).toBe(`loadUrl ${link}`);
   });
 });
