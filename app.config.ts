@@ -6,6 +6,7 @@ import { brandNative } from './config/buildNumber';
 import { brandPictures } from './config/pictures';
 import { fail, faultyInBrand, withProblems } from './config/problems';
 import { BUILD_SETTINGS } from './config/settings';
+import { signInProviderSetting, signInSetting, withSignInNative } from './config/signIn';
 import { locationSetting, siteFeaturesNative } from './config/siteFeatures';
 import { updatesConfig } from './config/updates';
 import { checkAccessCode, checkAppId, storeCountry } from './config/values';
@@ -82,6 +83,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
       itunesOrigin: setting(env, 'ITUNES_ORIGIN').replace(/\/+$/, ''),
       location: check(() => locationSetting(env), false),
       links: check(() => linksSetting(env), false),
+      signIn: check(() => signInSetting(env), ''),
+      signInProviderHost: check(() => signInProviderSetting(env), ''),
       ...(country === undefined ? {} : { storeCountry: country }),
       languages,
       texts,
@@ -93,9 +96,20 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
     // A missing or faulty ordering origin of a production build is reported once, as that.
     const originReported =
       extra.orderingOrigin === '' && (production || faultyInBrand(brand, 'ORDERING_ORIGIN'));
-    const links = check(
+    const appLinks = check(
       () => appLinksNative(extra.links && !originReported, extra.orderingOrigin, production),
       { android: {}, ios: {} },
+    );
+    // Sign-in's own claim to the ordering host, beside that of links into the app.
+    const links = check(
+      () =>
+        withSignInNative(
+          appLinks,
+          originReported ? '' : extra.signIn,
+          extra.orderingOrigin,
+          production,
+        ),
+      appLinks,
     );
 
     // The brand's languages: iOS picks among them by the device's order (else the first), and

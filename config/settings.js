@@ -188,6 +188,32 @@ const BUILD_SETTINGS = Object.freeze([
     meaning: "`1`: the ordering site's https links open in the app (below)",
   },
   {
+    env: 'APP_SIGN_IN',
+    extra: 'signIn',
+    default: '',
+    shownDefault: '`0` (off)',
+    brand: {
+      key: 'signIn',
+      test: (v) => v === false || (isText(v) && /^\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*$/.test(v)),
+      rule: 'false or the path the ordering site\'s sign-in redirects start with, e.g. "/auth/"',
+      toSetting: (v) => (v === false ? '0' : v),
+    },
+    meaning:
+      "sign-in redirect path (`/auth/`): Google and Facebook sign in in the system's session",
+  },
+  {
+    env: 'SIGN_IN_PROVIDER_HOST',
+    extra: 'signInProviderHost',
+    default: '',
+    shownDefault: 'none',
+    brand: {
+      key: 'signInProvider',
+      test: (v) => isText(v) && /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(v),
+      rule: 'the host name of the identity provider, e.g. "login.example.com"',
+    },
+    meaning: "with `APP_SIGN_IN`: the restaurant's own identity provider's host, handed over too",
+  },
+  {
     env: 'APP_ENV',
     extra: null,
     default: undefined,
@@ -210,7 +236,7 @@ const BUILD_SETTINGS = Object.freeze([
  * app.config.ts fills in and what the app takes in place of a value `extra` lacks.
  */
 const BUILD_DEFAULTS = Object.freeze(
-  /** @type {{ appId: string; appTitle: string; appVersion: string; accessCode: string; detailsOrigin: string; orderingOrigin: string; playOrigin: string; itunesOrigin: string; location: boolean; links: boolean }} */ (
+  /** @type {{ appId: string; appTitle: string; appVersion: string; accessCode: string; detailsOrigin: string; orderingOrigin: string; playOrigin: string; itunesOrigin: string; location: boolean; links: boolean; signIn: string; signInProviderHost: string }} */ (
     Object.fromEntries(
       BUILD_SETTINGS.filter((s) => s.extra !== null && s.default !== undefined).map((s) => [
         s.extra,

@@ -25,6 +25,13 @@ export interface Settings {
    */
   links: boolean;
   /**
+   * The path the ordering site's sign-in redirects start with ("/auth/"): a provider's sign-in
+   * opens in the system's authentication session; "" off.
+   */
+  signIn: string;
+  /** The restaurant's own identity provider's host, handed over as Google's is; "" none. */
+  signInProviderHost: string;
+  /**
    * The App Store country both iOS lookups ask, two lower-case letters ("it"); absent when the
    * build asks the lookups' default storefronts.
    */

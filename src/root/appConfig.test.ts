@@ -44,6 +44,8 @@ describe('build settings', () => {
       itunesOrigin: 'https://itunes.apple.com',
       location: false,
       links: false,
+      signIn: '',
+      signInProviderHost: '',
     });
   });
 

@@ -30,6 +30,7 @@ import {
 } from './linkRules';
 import type { OpenedWindow, OrderingBrowserProps } from './types';
 import { useOtherApps, type OtherApps } from './useOtherApps';
+import { useSignInHandOff, type SignInHandOff } from './useSignInHandOff';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
@@ -85,12 +86,14 @@ const iosSettings: WebViewProps = {
  * built-in loading or error overlay. The ordering browser and any window it opens share it.
  * `location` is the restaurant's location setting; `otherApps` is how this browser hands
  * addresses to other apps (without it, only a tapped link in the top page leaves the app, and
- * what would be asked about is refused).
+ * what would be asked about is refused). `signIn` hands a provider's sign-in to the system's
+ * session (without it, the navigation is the browser's like any other).
  */
 export function browserSettings(
   os: string,
   location: boolean,
   otherApps?: OtherApps,
+  signIn?: SignInHandOff,
 ): WebViewProps {
   return {
     javaScriptEnabled: true,
@@ -101,6 +104,7 @@ export function browserSettings(
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
       const facts = navigationFacts(request, os);
+      if (signIn?.offer(facts)) return false;
       const decision = decideNavigation(facts, ownSchemes);
       if (decision === 'load') {
         // The top page moves on to another web page: it may ask again for what the last one
@@ -227,6 +231,9 @@ export function OrderingBrowser({
   const otherApps = useOtherApps((address) => {
     if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
   });
+  const signIn = useSignInHandOff((address) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
+  });
 
   useRunOnce(() => {
     // StrictMode runs effects twice on the same browser; it is created once.
@@ -250,7 +257,7 @@ export function OrderingBrowser({
       ref={ref}
       style={styles.browser}
       source={source}
-      {...browserSettings(Platform.OS, settings.location, otherApps)}
+      {...browserSettings(Platform.OS, settings.location, otherApps, signIn)}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.

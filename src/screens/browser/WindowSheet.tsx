@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../../core/debugLog';
 import { useTexts } from '../../core/texts/useTexts';
@@ -11,6 +12,7 @@ import { hostOf, isWebAddress } from './linkRules';
 import { browserSettings, useWindowWiring, type NativeView } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
 import { useOtherApps } from './useOtherApps';
+import { useSignInHandOff } from './useSignInHandOff';
 import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './useWindowSheet';
 
 /**
@@ -76,6 +78,10 @@ function SheetPage({
   const hostText = useRef<Text>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps((url) => onWindowRequest({ url }));
+  // A provider's sign-in in the window: its redirect comes back to the window's own browser.
+  const signIn = useSignInHandOff((url) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
+  });
   // Whether a page finished loading in the window: a window whose first address is a download
   // (a PDF on Android, a receipt) would stay blank, so it closes once the download is handed on.
   const pageShown = useRef(false);
@@ -107,7 +113,7 @@ function SheetPage({
         style={styles.browser}
         source={source}
         windowId={request.windowId}
-        {...browserSettings(Platform.OS, settings.location, otherApps)}
+        {...browserSettings(Platform.OS, settings.location, otherApps, signIn)}
         onLoad={(event) => {
           if (isWebAddress(event.nativeEvent.url)) pageShown.current = true;
           setShown(event.nativeEvent.url);

@@ -54,6 +54,8 @@ jest.mock('expo-web-browser', () => {
   const { nativeFakes } = jest.requireActual('./mocks/native');
   return {
     openBrowserAsync: (...args: unknown[]) => nativeFakes.webBrowser.openBrowserAsync(...args),
+    openAuthSessionAsync: (...args: unknown[]) =>
+      nativeFakes.webBrowser.openAuthSessionAsync(...args),
   };
 });
 
@@ -138,4 +140,10 @@ beforeEach(() => {
 globalThis.expo.modules.OtherApps = {
   openIntentLink: (url: string) =>
     jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
+};
+
+// The SignInSession native module (modules/sign-in-session): what it answers is in nativeFakes.
+globalThis.expo.modules.SignInSession = {
+  open: (url: string, host: string, path: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.signInSession.open(url, host, path),
 };
