@@ -12,23 +12,37 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * @property {string} appId Android package and iOS bundle id.
  * @property {string} appleTeamId
  * @property {string[]} androidCertFingerprints
+ * @property {boolean} [links] The app claims the site's links (unless false).
+ * @property {boolean} [signIn] The app signs in through the system's session (config/signIn.js).
  */
 
 /**
- * The apple-app-site-association of one ordering host: every path of the site opens the apps.
+ * The apple-app-site-association of one ordering host: every path of the site opens the apps
+ * that claim links; the apps that sign in through the system's session are named in its
+ * `webcredentials` block, without which iOS's session takes no https callback on the host.
  *
  * @param {LinkedApp[]} apps
  */
 function appleAppSiteAssociation(apps) {
+  const ids = (list) => [...new Set(list.map((app) => `${app.appleTeamId}.${app.appId}`))];
+  const linked = apps.filter((app) => app.links !== false);
+  const signingIn = apps.filter((app) => app.signIn === true);
   return {
-    applinks: {
-      details: [
-        {
-          appIDs: [...new Set(apps.map((app) => `${app.appleTeamId}.${app.appId}`))],
-          components: [{ '/': '*', comment: 'Every page of the ordering site opens the app.' }],
-        },
-      ],
-    },
+    ...(linked.length > 0
+      ? {
+          applinks: {
+            details: [
+              {
+                appIDs: ids(linked),
+                components: [
+                  { '/': '*', comment: 'Every page of the ordering site opens the app.' },
+                ],
+              },
+            ],
+          },
+        }
+      : {}),
+    ...(signingIn.length > 0 ? { webcredentials: { apps: ids(signingIn) } } : {}),
   };
 }
 
@@ -56,6 +70,11 @@ function assetLinks(apps) {
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** An app's id in Apple's site files: <team id>.<bundle id>. */
+function isAppId(id) {
+  const dot = typeof id === 'string' ? id.indexOf('.') : -1;
+  return dot >= 0 && APPLE_TEAM_ID.test(id.slice(0, dot)) && BUNDLE_ID.test(id.slice(dot + 1));
+}
 const COMPONENT_KEYS = new Set([
   '/',
   '?',
@@ -75,9 +94,23 @@ const COMPONENT_KEYS = new Set([
  */
 function associationProblems(file) {
   const problems = [];
+  // A host whose apps only sign in there has the webcredentials block alone.
+  const credentials = isObject(file) ? file.webcredentials : undefined;
+  if (credentials !== undefined) {
+    const ids = isObject(credentials) ? credentials.apps : undefined;
+    if (!Array.isArray(ids) || ids.length === 0) {
+      problems.push('webcredentials.apps must be a non-empty list');
+    } else
+      for (const id of ids) {
+        if (!isAppId(id)) {
+          problems.push(`webcredentials.apps: ${JSON.stringify(id)} is not <team id>.<bundle id>`);
+        }
+      }
+    if (!('applinks' in file)) return problems;
+  }
   const details = isObject(file) && isObject(file.applinks) ? file.applinks.details : undefined;
   if (!Array.isArray(details) || details.length === 0) {
-    return ['applinks.details must be a non-empty list'];
+    return [...problems, 'applinks.details must be a non-empty list'];
   }
   details.forEach((entry, i) => {
     const at = `applinks.details[${i}]`;

@@ -7,6 +7,8 @@
 // the redirect to the app through it). Read when the app config is evaluated and by the maker's
 // tools; nothing here is bundled.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
+const { linksSetting } = require('./appLinks');
+const { inspectBrand, withBrand } = require('./brand');
 const { fail } = require('./problems');
 
 /** A path as an intent filter's pathPrefix takes it: "/" and URL path characters, no query. */
@@ -91,7 +93,55 @@ function withSignInNative(links, redirectPath, orderingOrigin, production) {
   };
 }
 
+/**
+ * What a brand with the sign-in hand-off on lacks for the site's files: one line per missing id.
+ *
+ * @param {{ appleTeamId?: string; androidCertFingerprints?: string[] }} ids
+ * @param {string} shown brand.json as messages name it
+ * @returns {string[]}
+ */
+function missingSignInIds(ids, shown) {
+  const lines = [];
+  if (ids.appleTeamId === undefined) {
+    lines.push(
+      `${shown}: "signIn" is on but "appleTeamId" is missing: the site's apple-app-site-association names the app by it in its webcredentials block, without which iOS's session takes no https callback`,
+    );
+  }
+  if (ids.androidCertFingerprints === undefined) {
+    lines.push(
+      `${shown}: "signIn" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them, without which the Auth Tab refuses the redirect`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * What a brand folder with the sign-in hand-off on (brand.json or APP_SIGN_IN, the environment
+ * winning as in a build) lacks for the site's files; empty when it is off or the ids are there.
+ * With links into the app on too, their own check names the same ids.
+ *
+ * @param {string} folder
+ * @param {Record<string, string | undefined>} env
+ * @param {string} root the project root, which a relative folder is taken from
+ * @returns {string[]}
+ */
+function signInIdProblems(folder, env, root) {
+  const { brand } = inspectBrand({ ...env, BRAND_DIR: folder }, root);
+  const merged = withBrand({ ...env }, brand);
+  let on = false;
+  let links = false;
+  try {
+    on = signInSetting(merged) !== '';
+    links = linksSetting(merged);
+  } catch {
+    // A bad value is the build's own fault, reported there.
+  }
+  return on && !links ? missingSignInIds(brand.linkIds, brand.jsonName) : [];
+}
+
 module.exports = {
+  missingSignInIds,
+  signInIdProblems,
   signInSetting,
   signInProviderSetting,
   withSignInNative,
