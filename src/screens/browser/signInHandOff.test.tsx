@@ -75,81 +75,119 @@ const loadsBack = (view: WebViewInstance) => view.calls.filter((c) => c.startsWi
 const ordering = (settings: object = SIGN_IN) => renderOrderingScreen(URL, { settings });
 
 describe('which navigations the session takes over', () => {
+  // `session`: handed over, the browser stays where it was; `refused`: a provider's sign-in in
+  // the top page whose redirect the app cannot take, refused with a notice (loaded, it would end
+  // at the provider's refusal of the web view); `browser`: the browser's own rules.
   test('a table of provider addresses and redirects, top page and frame', async () => {
-    const { view } = await ordering();
-    const cases: [string, string, object][] = [
-      ['Google, redirect on the site', GOOGLE, TOP],
-      ["Google, after the site's own redirect (no tap)", GOOGLE, REDIRECTED],
+    const { view, lines } = await ordering();
+    const other = (reason: string) => `refused: ${reason}`;
+    const NOT_HTTPS = other('the redirect is not an https address without user info or port');
+    const ANOTHER_HOST = other('the redirect is on another host');
+    const NOT_ONE = other('not one readable redirect_uri');
+    const cases: [string, string, object, string][] = [
+      ['Google, redirect on the site', GOOGLE, TOP, 'session'],
+      ["Google, after the site's own redirect (no tap)", GOOGLE, REDIRECTED, 'session'],
       [
         "Google's older endpoint",
         `https://accounts.google.com/o/oauth2/auth?redirect_uri=${enc(CALLBACK)}`,
         TOP,
+        'session',
       ],
       [
         'Facebook, versioned dialog',
         `https://www.facebook.com/v19.0/dialog/oauth?client_id=1&state=f&redirect_uri=${enc(`${SITE}/auth/facebook/callback`)}`,
         TOP,
+        'session',
       ],
       [
         'Facebook, mobile host',
         `https://m.facebook.com/dialog/oauth?redirect_uri=${enc(`${SITE}/auth/fb`)}`,
         TOP,
+        'session',
       ],
       [
         "the brand's own identity provider, any path",
         `https://id.bistro.test/oauth2/authorize?redirect_uri=${enc(`${SITE}/auth/id?x=1`)}`,
         TOP,
+        'session',
       ],
-      ['a provider address in a frame', GOOGLE, FRAME],
-      ['redirect on another host', google('https://evil.test/auth/google/callback'), TOP],
-      ['redirect on a look-alike host', google('https://order.test.evil.test/auth/cb'), TOP],
-      ['redirect on a host that ends like it', google('https://evilorder.test/auth/cb'), TOP],
-      ['redirect behind user info', google('https://order.test@evil.test/auth/cb'), TOP],
-      ['redirect with user info', google('https://user@order.test/auth/cb'), TOP],
-      ['redirect with a port', google('https://order.test:8443/auth/cb'), TOP],
-      ['redirect with port 443 written out', google('https://order.test:443/auth/cb'), TOP],
-      ['an http redirect', google('http://order.test/auth/cb'), TOP],
-      ['a redirect outside the sign-in path', google(`${SITE}/account/callback`), TOP],
-      ['two redirect_uri', google(CALLBACK, `&redirect_uri=${enc('https://evil.test/x')}`), TOP],
-      ['no redirect_uri', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1', TOP],
+      ['a provider address in a frame', GOOGLE, FRAME, 'browser'],
+      ['redirect on another host', google('https://evil.test/auth/cb'), TOP, ANOTHER_HOST],
+      [
+        'redirect on a look-alike host',
+        google('https://order.test.evil.test/auth/cb'),
+        TOP,
+        ANOTHER_HOST,
+      ],
+      [
+        'redirect on a host that ends like it',
+        google('https://evilorder.test/auth/cb'),
+        TOP,
+        ANOTHER_HOST,
+      ],
+      ['redirect behind user info', google('https://order.test@evil.test/auth/cb'), TOP, NOT_HTTPS],
+      ['redirect with user info', google('https://user@order.test/auth/cb'), TOP, NOT_HTTPS],
+      ['redirect with a port', google('https://order.test:8443/auth/cb'), TOP, NOT_HTTPS],
+      [
+        'redirect with port 443 written out',
+        google('https://order.test:443/auth/cb'),
+        TOP,
+        NOT_HTTPS,
+      ],
+      ['an http redirect', google('http://order.test/auth/cb'), TOP, NOT_HTTPS],
+      [
+        'a redirect outside the sign-in path',
+        google(`${SITE}/account/callback`),
+        TOP,
+        other('the redirect is outside the sign-in path'),
+      ],
+      [
+        'two redirect_uri',
+        google(CALLBACK, `&redirect_uri=${enc('https://evil.test/x')}`),
+        TOP,
+        NOT_ONE,
+      ],
+      ['no redirect_uri', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1', TOP, NOT_ONE],
       [
         'a malformed redirect_uri',
         `https://accounts.google.com/o/oauth2/v2/auth?redirect_uri=${enc(CALLBACK)}%E0%A4%A`,
         TOP,
+        NOT_ONE,
       ],
       [
         "another of Google's pages",
         `https://accounts.google.com/signin/v2/identifier?redirect_uri=${enc(CALLBACK)}`,
         TOP,
+        'browser',
       ],
       [
         'a look-alike provider',
         `https://accounts.google.com.evil.test/o/oauth2/v2/auth?redirect_uri=${enc(CALLBACK)}`,
         TOP,
+        'browser',
       ],
-      ['the provider over http', GOOGLE.replace('https:', 'http:'), TOP],
-      ['the provider with a port', GOOGLE.replace('.com/', '.com:444/'), TOP],
-      ['the provider behind user info', GOOGLE.replace('https://', 'https://me@'), TOP],
+      ['the provider over http', GOOGLE.replace('https:', 'http:'), TOP, 'browser'],
+      ['the provider with a port', GOOGLE.replace('.com/', '.com:444/'), TOP, 'browser'],
+      ['the provider behind user info', GOOGLE.replace('https://', 'https://me@'), TOP, 'browser'],
     ];
-    const results: [string, 'session' | 'browser'][] = [];
+    const results: [string, string][] = [];
     for (const [name, url, facts] of cases) {
       const before = sessionsOpened().length;
+      lines.length = 0;
       const loads = load(view, { url, ...facts });
       await advance();
       const opened = sessionsOpened().length - before;
-      // Handed over: the browser stays where it was; else the browser loads it.
-      expect([name, loads, opened]).toEqual([name, opened === 0, opened === 0 ? 0 : 1]);
-      results.push([name, opened === 0 ? 'browser' : 'session']);
+      const refusal = lines.find((line) => line.startsWith('Sign-in not handed over: '));
+      results.push([
+        name,
+        loads
+          ? 'browser'
+          : opened === 1
+            ? 'session'
+            : `refused: ${refusal?.slice('Sign-in not handed over: '.length)}`,
+      ]);
     }
-    expect(results).toEqual([
-      ['Google, redirect on the site', 'session'],
-      ["Google, after the site's own redirect (no tap)", 'session'],
-      ["Google's older endpoint", 'session'],
-      ['Facebook, versioned dialog', 'session'],
-      ['Facebook, mobile host', 'session'],
-      ["the brand's own identity provider, any path", 'session'],
-      ...cases.slice(6).map(([name]) => [name, 'browser']),
-    ]);
+    expect(results).toEqual(cases.map(([name, , , expected]) => [name, expected]));
     expect(sessionsOpened()[0]).toEqual([GOOGLE, 'order.test', '/auth/google/callback']);
     expect(sessionsOpened()[5]).toEqual([
       `https://id.bistro.test/oauth2/authorize?redirect_uri=${enc(`${SITE}/auth/id?x=1`)}`,
@@ -157,6 +195,11 @@ describe('which navigations the session takes over', () => {
       '/auth/id',
     ]);
     expect(loadsBack(view)).toEqual([]);
+    // A refused one is said to the customer: the page stays, with a way on.
+    expect(
+      screen.getAllByText('This sign-in cannot open on this phone. Please sign in another way.')
+        .length,
+    ).toBeGreaterThan(0);
   });
 
   test('off (the default): a provider address is the browser’s like any other', async () => {

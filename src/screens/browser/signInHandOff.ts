@@ -96,28 +96,39 @@ function isProviderAddress(address: HttpsAddress, ownProvider: string): boolean 
 }
 
 /**
- * The sign-in a navigation starts, when the session takes it over: a navigation of the top page
- * (a frame's stays where it is) to a provider's authorization address whose one `redirect_uri`
- * is an https address of the ordering site's own host (no other host, no user info, no port)
- * under the path the build names. Anything else is undefined: the browser's own rules apply.
+ * What becomes of a navigation for the hand-off: `session`, the provider's sign-in that the
+ * session takes over; `refuse`, a provider's sign-in in the top page whose redirect the app
+ * cannot take (loaded, it would end at the provider's refusal of the web view, a page with no
+ * way back); undefined, not a provider's sign-in in the top page: the browser's own rules apply.
  */
-export function signInRequestOf(
-  facts: NavigationFacts,
-  settings: SignInSettings,
-): SignInRequest | undefined {
+export type SignInDecision =
+  { kind: 'session'; request: SignInRequest } | { kind: 'refuse'; reason: string } | undefined;
+
+/**
+ * The sign-in a navigation starts: a navigation of the top page (a frame's stays where it is) to
+ * a provider's authorization address whose one `redirect_uri` is an https address of the
+ * ordering site's own host (no other host, no user info, no port) under the path the build names.
+ */
+export function signInDecisionOf(facts: NavigationFacts, settings: SignInSettings): SignInDecision {
   if (settings.signIn === '' || !facts.isTopFrame) return undefined;
   const site = httpsAddress(settings.orderingOrigin);
   const provider = httpsAddress(facts.url);
   if (!site || !provider || !isProviderAddress(provider, settings.signInProviderHost)) {
     return undefined;
   }
+  const refuse = (reason: string): SignInDecision => ({ kind: 'refuse', reason });
   const redirects = queryValues(provider.query, 'redirect_uri');
-  if (redirects?.length !== 1) return undefined;
+  if (redirects?.length !== 1) return refuse('not one readable redirect_uri');
   const redirect = httpsAddress(redirects[0]!);
-  if (!redirect || redirect.host !== site.host || !redirect.path.startsWith(settings.signIn)) {
-    return undefined;
+  if (!redirect) return refuse('the redirect is not an https address without user info or port');
+  if (redirect.host !== site.host) return refuse('the redirect is on another host');
+  if (!redirect.path.startsWith(settings.signIn)) {
+    return refuse('the redirect is outside the sign-in path');
   }
-  return { url: facts.url, callback: { host: redirect.host, path: redirect.path } };
+  return {
+    kind: 'session',
+    request: { url: facts.url, callback: { host: redirect.host, path: redirect.path } },
+  };
 }
 
 /** What becomes of the session's answer: the address to load in the browser, or why not. */

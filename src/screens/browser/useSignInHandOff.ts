@@ -8,14 +8,15 @@ import { useServices } from '../../services/services';
 import { useNotices } from '../../ui/notices';
 import { ORDERING_NOTICE_LOOK } from '../../ui/theme';
 import type { NavigationFacts } from './linkRules';
-import { callbackAddress, checkSignInResult, signInRequestOf } from './signInHandOff';
+import { callbackAddress, checkSignInResult, signInDecisionOf } from './signInHandOff';
 import { runSignInSession } from './signInSession';
 
 /** What one browser of the app does with a provider's sign-in. */
 export interface SignInHandOff {
   /**
-   * Takes the navigation over when it is a provider's sign-in that the system's session serves
-   * (true: the browser stays where it was); false leaves it to the browser's own rules.
+   * Takes the navigation over when it is a provider's sign-in in the top page (true: the browser
+   * stays where it was, and the session opens, or the customer is told it cannot); false leaves
+   * it to the browser's own rules.
    */
   offer(facts: NavigationFacts): boolean;
 }
@@ -49,8 +50,14 @@ export function useSignInHandOff(
       notices.show({ message: texts().text(id), ...ORDERING_NOTICE_LOOK });
     return {
       offer: (facts) => {
-        const request = signInRequestOf(facts, settings);
-        if (request === undefined) return false;
+        const decision = signInDecisionOf(facts, settings);
+        if (decision === undefined) return false;
+        if (decision.kind === 'refuse') {
+          debugLog(`Sign-in not handed over: ${decision.reason}`);
+          say('signInUnavailable');
+          return true;
+        }
+        const { request } = decision;
         const callback = callbackAddress(request.callback);
         if (sessionOpen) {
           debugLog(`Sign-in not opened: another sign-in is open (back at ${callback})`);
