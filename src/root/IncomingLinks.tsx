@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '../core/debugLog';
 import { watchIncomingLinks } from '../device/incomingLinks';
 import { checkAppLink, linkInbox } from '../navigation/appLinks';
-import { isAwaitedSignInRedirect } from '../screens/browser/signInSession';
+import { isAwaitedSignInRedirect } from '../screens/browser/signInHandOff';
 import { useServices } from '../services/services';
 
 /**

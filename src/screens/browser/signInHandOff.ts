@@ -153,14 +153,19 @@ export function callbackAddress(callback: SignInCallback): string {
 }
 
 /**
- * Whether a link the system gives the app is a sign-in's redirect (on Android a Custom Tab hands
- * it over as a link): it belongs to the session that waits for it, never to links into the app.
+ * Every callback a session of this run of the app waited for. A link to one is that session's
+ * redirect (on Android a Custom Tab hands it over as a link), never a link into the app, also
+ * when it arrives after the session has ended.
  */
-export function isSignInRedirect(link: string, callbacks: Iterable<SignInCallback>): boolean {
+const awaited = new Map<string, SignInCallback>();
+
+/** A session waits for its redirect at `callback`. */
+export function awaitSignInRedirect(callback: SignInCallback): void {
+  awaited.set(`${callback.host}${callback.path}`, callback);
+}
+
+/** Whether a link the system gives the app is the redirect of a sign-in of this run. */
+export function isAwaitedSignInRedirect(link: string): boolean {
   const address = httpsAddress(link);
-  if (!address) return false;
-  for (const callback of callbacks) {
-    if (address.host === callback.host && address.path === callback.path) return true;
-  }
-  return false;
+  return address !== undefined && awaited.has(`${address.host}${address.path}`);
 }

@@ -3,7 +3,7 @@ import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { openSignInSession } from '../../../modules/sign-in-session';
 import { errorText } from '../../core/background';
-import { callbackAddress, isSignInRedirect, type SignInRequest } from './signInHandOff';
+import { awaitSignInRedirect, callbackAddress, type SignInRequest } from './signInHandOff';
 
 /** How a sign-in in the system's session ended. */
 export type SessionEnd =
@@ -19,18 +19,6 @@ export function iosTakesHttpsCallback(release: string | null | undefined): boole
 }
 
 /**
- * Every callback a session of this run of the app waited for. A link to one is that session's
- * redirect (on Android a Custom Tab hands it over as a link), never a link into the app, also
- * when it arrives after the session has ended.
- */
-const awaited = new Map<string, SignInRequest['callback']>();
-
-/** Whether a link the system gives the app is the redirect of a sign-in of this run. */
-export function isAwaitedSignInRedirect(link: string): boolean {
-  return isSignInRedirect(link, awaited.values());
-}
-
-/**
  * Opens the sign-in in the platform's session and says how it ended. iOS: expo-web-browser's
  * ASWebAuthenticationSession with the https callback of the redirect's host and path (asked for
  * with `preferUniversalLinks`; below iOS 17.4 the session only knows custom schemes, so it is
@@ -39,7 +27,7 @@ export function isAwaitedSignInRedirect(link: string): boolean {
  */
 export async function runSignInSession(request: SignInRequest, os: string): Promise<SessionEnd> {
   const { host, path } = request.callback;
-  awaited.set(`${host}${path}`, request.callback);
+  awaitSignInRedirect(request.callback);
   if (os === 'ios') {
     if (!iosTakesHttpsCallback(Device.osVersion)) {
       return { outcome: 'unavailable', reason: `iOS ${Device.osVersion ?? '?'} is below 17.4` };
