@@ -43,6 +43,7 @@ module.exports = {
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         // The Babel plugin beside babel.config.js.
         '<rootDir>/*.test.ts',
       ],

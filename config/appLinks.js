@@ -3,25 +3,51 @@
 // with two files at /.well-known/ (linkFiles.js). Read when the app config is evaluated and by the
 // maker's tools; nothing here is bundled.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
-const { inspectBrand, withBrand } = require('./brand');
+const { inspectBrand } = require('./brand');
 const { missingLinkIds } = require('./linkIds');
 const { fail } = require('./problems');
 
 /** A scheme and host alone, https, no port, no user info, no path. */
 const HTTPS_HOST_ORIGIN = /^https:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*)\/*$/i;
+/** The ordering site's page "Order Now" opens (src/core/servicePaths.ts's ORDERING_PATH). */
+const ORDERING_PATH = '/index.php/web_orders/Home/food_order';
 
 /**
- * APP_LINKS: "1" on, "0" or unset off. brand.json's `links` arrives here as "1" or "0" (a
- * variable that is set wins).
- *
- * @param {Record<string, string | undefined>} env
- * @returns {boolean}
+ * @typedef {{ prefix: string } | { path: string; accessCode: string }} LinkClaim The links of
+ *   the ordering host a brand claims: every path under a prefix of its own, or the ordering
+ *   page with its access code (`app_key`): Android tells links apart by their path alone, iOS
+ *   by the query too.
  */
-function linksSetting(env) {
-  const value = env.APP_LINKS ?? '';
-  if (value === '' || value === '0') return false;
-  if (value === '1') return true;
-  return fail('APP_LINKS', `must be 1 (links into the app on) or 0 (off), got "${value}"`);
+
+/**
+ * The paths a brand claims: those APP_LINK_PATHS (brand.json "linkPaths") names, else the
+ * ordering page that carries its access code.
+ *
+ * @param {string | undefined} paths the checked setting: prefixes joined by ","
+ * @param {string} accessCode
+ * @returns {LinkClaim[]}
+ */
+function linkClaims(paths, accessCode) {
+  if (paths === undefined || paths === '') return [{ path: ORDERING_PATH, accessCode }];
+  return paths.split(',').map((prefix) => ({ prefix }));
+}
+
+/**
+ * Whether two claims share a link on Android (a path alone): a prefix that starts the other,
+ * or the same page.
+ *
+ * @param {LinkClaim} a
+ * @param {LinkClaim} b
+ */
+function claimsOverlap(a, b) {
+  const start = (claim) => ('prefix' in claim ? claim.prefix : claim.path);
+  const covers = (x, y) => ('prefix' in x ? start(y).startsWith(x.prefix) : start(y) === x.path);
+  return covers(a, b) || covers(b, a);
+}
+
+/** A claim as the link files and messages show it. */
+function shownClaim(claim) {
+  return 'prefix' in claim ? `${claim.prefix}*` : `${claim.path}?app_key=${claim.accessCode}`;
 }
 
 /**
@@ -46,16 +72,18 @@ function linkHost(orderingOrigin) {
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/*$/;
 
 /**
- * The app config's native fields for links into the app: on, iOS's associated domain and one
- * verified Android intent filter for https and the ordering host alone; off, nothing at all.
+ * The app config's native fields for links into the app: on, iOS's associated domain (the
+ * site's apple-app-site-association names the paths) and one verified Android intent filter
+ * for https, the ordering host and the brand's paths; off, nothing at all.
  * A development build pointed at a stand-in ordering site on this machine claims nothing either:
  * no system could verify it.
  *
  * @param {boolean} links
  * @param {string} orderingOrigin
  * @param {boolean} production
+ * @param {LinkClaim[]} claims
  */
-function appLinksNative(links, orderingOrigin, production) {
+function appLinksNative(links, orderingOrigin, production, claims) {
   if (!links || (!production && LOOPBACK_ORIGIN.test(orderingOrigin))) {
     return { android: {}, ios: {} };
   }
@@ -66,7 +94,11 @@ function appLinksNative(links, orderingOrigin, production) {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host }],
+          data: claims.map((claim) =>
+            'prefix' in claim
+              ? { scheme: 'https', host, pathPrefix: claim.prefix }
+              : { scheme: 'https', host, path: claim.path },
+          ),
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
@@ -86,17 +118,15 @@ function appLinksNative(links, orderingOrigin, production) {
  */
 function linkIdProblems(folder, env, root) {
   const { brand } = inspectBrand({ ...env, BRAND_DIR: folder }, root);
-  let on = false;
-  try {
-    on = linksSetting(withBrand({ ...env }, brand));
-  } catch {
-    // A bad APP_LINKS is the build's own fault, reported there.
-  }
-  return on ? missingLinkIds(brand.linkIds, brand.jsonName) : [];
+  const on = (env.APP_LINKS || brand.settings.APP_LINKS) === '1';
+  return on ? missingLinkIds(brand.linkIds, brand.jsonName, brand.faulty) : [];
 }
 
 module.exports = {
-  linksSetting,
+  ORDERING_PATH,
+  linkClaims,
+  claimsOverlap,
+  shownClaim,
   linkHost,
   appLinksNative,
   linkIdProblems,

@@ -19,14 +19,12 @@ const {
   mergeTexts,
   textOverrideProblems,
 } = require('./texts');
-const { checkUpdatesUrl } = require('./updates');
-const { checkAccessCode, checkAppId } = require('./values');
 
 const FROM_BRAND = BUILD_SETTINGS.filter((setting) => setting.brand !== null);
 /** brand.json's keys and the build settings (environment variables) they stand for. */
-const BRAND_KEYS = Object.fromEntries(FROM_BRAND.map((s) => [s.brand.key, s.env]));
-/** The rule each of brand.json's keys for a build setting keeps. */
-const RULES = Object.fromEntries(FROM_BRAND.map((s) => [s.brand.key, s.brand]));
+const BRAND_KEYS = Object.fromEntries(FROM_BRAND.map((s) => [s.brand, s.env]));
+/** The build setting of each of brand.json's keys for one. */
+const SETTING_OF = Object.fromEntries(FROM_BRAND.map((s) => [s.brand, s]));
 /**
  * brand.json's keys that no environment variable stands for: the languages, and the ids the
  * site's link files name the apps by (see appLinks.js).
@@ -34,20 +32,51 @@ const RULES = Object.fromEntries(FROM_BRAND.map((s) => [s.brand.key, s.brand]));
 const BRAND_ONLY_KEYS = ['languages', ...LINK_ID_KEYS];
 
 /**
+ * A brand.json value as the environment holds the setting (see BUILD_SETTINGS' kinds), or
+ * undefined when it is not of the setting's kind. Its rule is the app config's to apply.
+ *
+ * @param {import('./settings').BuildSetting} setting
+ * @param {unknown} value
+ * @returns {string | undefined}
+ */
+function settingText(setting, value) {
+  switch (setting.kind) {
+    case 'number':
+      return Number.isInteger(value) ? String(value) : undefined;
+    case 'flag':
+      return typeof value === 'boolean' ? (value ? '1' : '0') : undefined;
+    case 'textOrOff':
+      return value === false ? '0' : typeof value === 'string' ? value : undefined;
+    case 'list':
+      return Array.isArray(value) &&
+        value.length > 0 &&
+        value.every((item) => typeof item === 'string' && item !== '' && !item.includes(','))
+        ? value.join(',')
+        : undefined;
+    default:
+      return typeof value === 'string' ? value : undefined;
+  }
+}
+
+/**
  * @typedef {Record<string, string | undefined>} Env
  * @typedef {(typeof BRAND_PICTURES)[number]} PictureName
  * @typedef {object} Brand
  * @property {string | null} dir The folder, absolute; null without BRAND_DIR.
  * @property {Record<string, string>} settings brand.json's values under the names of the build
- *   settings they stand for.
+ *   settings they stand for, as the environment holds them (unchecked: the app config applies
+ *   each setting's rule).
+ * @property {Record<string, unknown>} given brand.json's values as it gives them, under the same
+ *   names (for faults).
  * @property {Partial<Record<PictureName, string>>} pictures The pictures the folder holds:
  *   "./" and the path from the project root, or absolute outside it.
  * @property {string} jsonName brand.json as messages name it: relative to the project root when
  *   inside it.
  * @property {string[]} languages The languages the restaurant offers, its default first.
  * @property {Record<string, Record<string, string>>} texts texts.json's checked texts, by language.
- * @property {Set<string>} faulty The settings brand.json gives but with a fault ("*": all of
- *   them, brand.json unreadable): already reported, so nobody reports them again as missing.
+ * @property {Set<string>} faulty The settings and link ids brand.json gives but with a fault
+ *   ("*": all of them, brand.json unreadable): already reported, so nobody reports them again as
+ *   missing.
  * @property {{ appleTeamId?: string; androidCertFingerprints?: string[] }} linkIds brand.json's
  *   checked ids for the site's link files.
  */
@@ -58,7 +87,7 @@ const BRAND_ONLY_KEYS = ['languages', ...LINK_ID_KEYS];
  */
 function readBrandJson(file, shown, check) {
   const parsed = check(() => parseJsonFile(readFileSync(file, 'utf8'), shown), undefined);
-  const out = { settings: {}, languages: undefined, faulty: new Set(), linkIds: {} };
+  const out = { settings: {}, given: {}, languages: undefined, faulty: new Set(), linkIds: {} };
   if (parsed === undefined) {
     out.faulty.add('*');
     return out;
@@ -70,31 +99,32 @@ function readBrandJson(file, shown, check) {
   }
   const keys = [...Object.keys(BRAND_KEYS), ...BRAND_ONLY_KEYS];
   for (const [key, value] of Object.entries(parsed)) {
+    // An editor's pointer to brand.schema.json.
+    if (key === '$schema') continue;
     const name = BRAND_KEYS[key] ?? key;
-    check(() => {
+    const read = check(() => {
       if (!keys.includes(key)) fail(shown, `unknown key "${key}"; the keys are ${keys.join(', ')}`);
       if (key === 'languages') {
         const problem = languagesProblem(value);
         if (problem) fail(shown, problem);
         out.languages = value;
-        return;
+        return true;
       }
       if (LINK_ID_KEYS.includes(key)) {
         checkLinkId(key, value, shown);
         out.linkIds[key] = value;
-        return;
+        return true;
       }
-      const { test, rule, toSetting = String } = RULES[key];
-      if (!test(value)) fail(shown, `"${key}" must be ${rule}, got ${JSON.stringify(value)}`);
-      if (key === 'accessCode') checkAccessCode(value, shown);
-      if (key === 'appId') checkAppId(value, shown);
-      if (key === 'updatesUrl') checkUpdatesUrl(value, shown);
-      out.settings[name] = toSetting(value);
-    });
-    if (LINK_ID_KEYS.includes(key)) continue;
-    if (key === 'languages' ? out.languages === undefined : out.settings[name] === undefined) {
-      out.faulty.add(name);
-    }
+      const setting = SETTING_OF[key];
+      const asText = settingText(setting, value);
+      if (asText === undefined) {
+        fail(shown, `"${key}" must be ${setting.rule}, got ${JSON.stringify(value)}`);
+      }
+      out.settings[name] = asText;
+      out.given[name] = value;
+      return true;
+    }, false);
+    if (!read) out.faulty.add(name);
   }
   return out;
 }
@@ -130,6 +160,7 @@ function inspectBrand(env, root) {
     jsonName: 'brand.json',
     languages: [...DEFAULT_LANGUAGES],
     texts: {},
+    given: {},
     faulty: new Set(),
     linkIds: {},
   };
@@ -149,7 +180,7 @@ function inspectBrand(env, root) {
     const json = join(dir, 'brand.json');
     const read = existsSync(json)
       ? readBrandJson(json, shown('brand.json'), check)
-      : { settings: {}, languages: undefined, faulty: new Set(), linkIds: {} };
+      : { settings: {}, given: {}, languages: undefined, faulty: new Set(), linkIds: {} };
     const languages = read.languages ?? [...DEFAULT_LANGUAGES];
     const pictures = {};
     for (const name of BRAND_PICTURES) {
@@ -177,6 +208,7 @@ function inspectBrand(env, root) {
     return {
       dir,
       settings: read.settings,
+      given: read.given,
       pictures,
       jsonName: shown('brand.json'),
       languages,

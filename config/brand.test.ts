@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { appConfigOver } from '../scripts/appConfigFor';
 import { encodeGif } from '../scripts/imaging/gif';
 import { encodePng } from '../scripts/imaging/png';
 import { seededRandom } from '../src/testing/seededRandom';
@@ -9,17 +10,25 @@ import { readBrand } from './brand';
 import { jsonErrorOffset } from './jsonFile';
 import { gifFrameCount, pngSize } from './pictures';
 import { ConfigProblems } from './problems';
-import { updatesConfig } from './updates';
-import { storeCountry } from './values';
 
 const ROOT = join(__dirname, '..');
 
 const png = (width: number, height: number) =>
   encodePng(width, height, new Uint8Array(width * height * 4), 4);
-const gif = (frames: number) =>
+/** A PNG's signature and header alone: what the size check reads. */
+const pngHeader = (width: number, height: number) => {
+  const header = Buffer.alloc(24);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  return header;
+};
+const gif = (frames: number, side = 300) =>
   encodeGif(
-    { width: 2, height: 2, palette: [[0, 0, 0]] },
-    Array.from({ length: frames }, () => ({ indices: new Uint8Array(4), delayCs: 5 })),
+    { width: side, height: side, palette: [[0, 0, 0]] },
+    Array.from({ length: frames }, () => ({ indices: new Uint8Array(side * side), delayCs: 5 })),
   );
 
 let dir: string;
@@ -80,7 +89,7 @@ describe('a brand folder', () => {
     [
       'a title that is a number',
       { 'brand.json': { title: 5 } },
-      'brand.json: "title" must be a non-empty text',
+      'brand.json: "title" must be a non-empty text of at most 30 characters',
     ],
     [
       'an origin with a path',
@@ -90,12 +99,12 @@ describe('a brand folder', () => {
     [
       'a lower-case access code',
       { 'brand.json': { accessCode: 'kazeqp' } },
-      'brand.json: the access code must be six upper-case letters, got "kazeqp"',
+      'brand.json: "accessCode" must be six upper-case letters, got "kazeqp"',
     ],
     [
       'an app id with a hyphen (no Android package)',
       { 'brand.json': { appId: 'com.ramen-kaze.app' } },
-      'brand.json: the app id must be a valid Android package and iOS bundle id',
+      'brand.json: "appId" must be a valid Android package and iOS bundle id',
     ],
     [
       'an app id with an underscore (no iOS bundle id)',
@@ -111,7 +120,7 @@ describe('a brand folder', () => {
     [
       'an updates address over http',
       { 'brand.json': { updatesUrl: 'http://u.expo.dev/x' } },
-      'brand.json: the updates address must be an https address',
+      'brand.json: "updatesUrl" must be an https address',
     ],
     [
       'languages given as one text',
@@ -150,8 +159,61 @@ describe('a brand folder', () => {
       'icon.png: the launcher icon must be square and at least 1024 x 1024 pixels, got 512 x 512',
     ],
     ['a launcher icon that is not square', { 'icon.png': png(1024, 1100) }, 'got 1024 x 1100'],
+    [
+      'a 16 x 16 splash icon',
+      { 'splash_icon.png': png(16, 16) },
+      'splash_icon.png: must be at least 450 x 450 pixels (the splash screen shows it 150 points wide, 3 pixels a point on the sharpest phones), got 16 x 16',
+    ],
+    [
+      'a landscape landing picture',
+      { 'landingimage.png': png(1920, 1080) },
+      'landingimage.png: must be at least 720 x 1280 pixels (it fills the landing screen, portrait; 1080 x 1920 is best), got 1920 x 1080',
+    ],
+    [
+      'a 90 MB landing picture',
+      {
+        'landingimage.png': Buffer.concat([pngHeader(1080, 1920), Buffer.alloc(90 * 1024 * 1024)]),
+      },
+      'landingimage.png: must be at most 5 MB (every picture ships in the app and in each update), got 90.0 MB',
+    ],
+    [
+      'a picture wider than any screen needs',
+      { 'splash_icon.png': pngHeader(5000, 5000) },
+      'splash_icon.png: must be at most 4096 pixels a side, got 5000 x 5000',
+    ],
+    [
+      'a small loading picture',
+      { 'menuloading_icon.gif': gif(2, 64) },
+      'menuloading_icon.gif: must be at least 300 x 300 pixels',
+    ],
+    [
+      'an adaptive icon that is not square',
+      { 'adaptive-icon.png': png(432, 500) },
+      'adaptive-icon.png: must be square and at least 432 x 432 pixels',
+    ],
+    [
+      'brand.json with a byte-order mark',
+      { 'brand.json': '\uFEFF{"title": "Bistro"}' },
+      'brand.json: starts with a byte-order mark (BOM); save it as UTF-8 without one',
+    ],
+    [
+      'a key given twice',
+      { 'brand.json': '{\n  "title": "Bistro",\n  "appId": "com.b.app",\n  "title": "Bistrot"\n}' },
+      'brand.json: "title" is given twice in one object (again at line 4, column 3); give each key once',
+    ],
+    [
+      'a language with a region',
+      { 'brand.json': { languages: ['de-DE'] } },
+      '"languages" holds "de-DE", which the app does not ship; the languages are en, it, es, fr, de, pt; use "de" (a language is its two lower-case letters, without a region)',
+    ],
+    [
+      'a language in capitals',
+      { 'brand.json': { languages: ['it', 'DE'] } },
+      'use "de" (a language is its two lower-case letters, without a region)',
+    ],
   ])('refuses %s, naming the file and the rule', (_name, files, message) => {
-    const read = brandWith(files);
+    brandWith(files);
+    const read = () => appConfigOver({ BRAND_DIR: dir });
     const missing = _name === 'a folder that is not there';
     expect(missing ? () => readBrand({ BRAND_DIR: join(dir, 'nope') }, ROOT) : read).toThrow(
       message,
@@ -176,27 +238,28 @@ describe('picture headers', () => {
 
 describe('every fault at once', () => {
   test('each fault is one line, in the order found', () => {
-    const read = brandWith({
+    brandWith({
       'brand.json': { title: 5, accessCode: 'kazeqp', buildNumber: 3, languages: ['it', 'en'] },
       'icon.png': png(512, 512),
       'texts.json': { it: { orderNow: 'Ordina', orderNoww: 'x' }, fr: {} },
     });
     let thrown: unknown;
     try {
-      read();
+      appConfigOver({ BRAND_DIR: dir });
     } catch (error) {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(ConfigProblems);
     const lines = (thrown as ConfigProblems).lines.map((line) => line.replace(dir, '<dir>'));
     expect(lines).toEqual([
-      '<dir>/brand.json: "title" must be a non-empty text, got 5',
-      '<dir>/brand.json: the access code must be six upper-case letters, got "kazeqp"',
+      `<dir>/brand.json: "title" must be a non-empty text of at most 30 characters (the stores' limit), got 5`,
       '<dir>/icon.png: the launcher icon must be square and at least 1024 x 1024 pixels, got 512 x 512',
       expect.stringMatching(
         /^<dir>\/texts\.json: unknown key "it\.orderNoww"; the text ids are noConnection, /,
       ),
       '<dir>/texts.json: unknown language "fr"; the known languages (the restaurant\'s, brand.json "languages") are it, en',
+      // The values' rules come after the folder's own faults, in the settings' order.
+      '<dir>/brand.json: "accessCode" must be six upper-case letters, got "kazeqp"',
     ]);
   });
 
@@ -298,40 +361,39 @@ describe('a JSON syntax error names its line and column', () => {
 });
 
 describe('store country and updates address', () => {
-  const brand = readBrand({}, ROOT);
+  const config = (env: Record<string, string>) => appConfigOver(env);
 
   test('the store country is lower-case, as the lookup path takes it; a bad one names the variable', () => {
-    expect(storeCountry({ STORE_COUNTRY: 'IT' }, brand)).toBe('it');
-    expect(storeCountry({}, brand)).toBeUndefined();
-    expect(() => storeCountry({ STORE_COUNTRY: 'Italy' }, brand)).toThrow(
-      'STORE_COUNTRY: the store country must be the two letters of an App Store country, e.g. "it", got "Italy"',
+    expect(config({ STORE_COUNTRY: 'IT' }).extra?.storeCountry).toBe('it');
+    expect(config({}).extra?.storeCountry).toBeUndefined();
+    expect(() => config({ STORE_COUNTRY: 'Italy' })).toThrow(
+      'STORE_COUNTRY: must be the two letters of an App Store country, e.g. "it", got "Italy"',
+    );
+    expect(() => config({ STORE_COUNTRY: 'XQ' })).toThrow(
+      'STORE_COUNTRY: must be a country that exists (ISO 3166-1), got "XQ"',
     );
   });
 
   test('an updates address turns updates on without holding the launch; none leaves them off', () => {
     const url = 'https://u.expo.dev/0F1E2D3C-0000-4000-8000-00000000000A';
-    expect(updatesConfig({ UPDATES_URL: url }, brand)).toEqual({
+    expect(config({ UPDATES_URL: url })).toMatchObject({
       updates: { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
       runtimeVersion: { policy: 'fingerprint' },
-      easProjectId: '0f1e2d3c-0000-4000-8000-00000000000a',
+      extra: { eas: { projectId: '0f1e2d3c-0000-4000-8000-00000000000a' } },
     });
     expect(
-      updatesConfig({ UPDATES_URL: 'https://updates.example.com/api/manifest' }, brand),
-    ).not.toHaveProperty('easProjectId');
-    expect(updatesConfig({}, brand)).toEqual({ updates: { enabled: false } });
+      config({ UPDATES_URL: 'https://updates.example.com/api/manifest' }).extra,
+    ).not.toHaveProperty('eas');
+    expect(config({}).updates).toEqual({ enabled: false });
   });
 
   test.each([
-    ['no scheme', 'u.expo.dev/x', 'the updates address must be an https address'],
-    [
-      'plain http',
-      'http://updates.example.com/api',
-      'the updates address must be an https address',
-    ],
+    ['no scheme', 'u.expo.dev/x', 'must be an https address'],
+    ['plain http', 'http://updates.example.com/api', 'must be an https address'],
     [
       'no project id',
       'https://u.expo.dev/',
-      'an EAS Update address must name the project: "https://u.expo.dev/<project id>", got "https://u.expo.dev/"',
+      'must name the EAS project: "https://u.expo.dev/<project id>", got "https://u.expo.dev/"',
     ],
     [
       'a project id that is no UUID',
@@ -353,7 +415,7 @@ describe('store country and updates address', () => {
     ['a space in the path', 'https://updates.example.com/my api', 'must not hold spaces'],
     ['no host', 'https:///api', 'has no valid host'],
   ])('refuses %s, saying what is wrong', (_name, url, fault) => {
-    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(`UPDATES_URL: `);
-    expect(() => updatesConfig({ UPDATES_URL: url }, brand)).toThrow(fault);
+    expect(() => config({ UPDATES_URL: url })).toThrow(`UPDATES_URL: `);
+    expect(() => config({ UPDATES_URL: url })).toThrow(fault);
   });
 });

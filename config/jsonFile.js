@@ -1,16 +1,17 @@
 // JSON files of a brand folder: a syntax error names the line and the column where it breaks.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
-const { fail } = require('./problems');
+const { ConfigProblems, fail } = require('./problems');
 
 /**
  * Where JSON text first breaks the grammar (an offset into it), or null when it does not.
  * JSON.parse's own messages name no position in some engines' wording, so the place is found
- * here, in one pass.
+ * here, in one pass. `onKey` hears each object key with its offset and the object's keys so far.
  *
  * @param {string} text
+ * @param {(key: string, at: number, keys: Set<string>) => void} [onKey]
  * @returns {number | null}
  */
-function jsonErrorOffset(text) {
+function jsonErrorOffset(text, onKey) {
   let i = 0;
   const stop = () => {
     throw i;
@@ -47,10 +48,14 @@ function jsonErrorOffset(text) {
   };
   // Containers open on a stack of closing characters, so deep nesting takes no call depth.
   const closers = [];
+  /** Each open object's keys, when `onKey` listens. */
+  const objects = [];
   const key = () => {
     space();
     if (text[i] !== '"') stop();
+    const start = i;
     string();
+    if (onKey) onKey(JSON.parse(text.slice(start, i)), start, objects[objects.length - 1]);
     space();
     if (text[i] !== ':') stop();
     i += 1;
@@ -68,7 +73,10 @@ function jsonErrorOffset(text) {
         return false;
       }
       closers.push(closer);
-      if (closer === '}') key();
+      if (closer === '}') {
+        if (onKey) objects.push(new Set());
+        key();
+      }
       return true;
     }
     if (c === '"') {
@@ -93,6 +101,7 @@ function jsonErrorOffset(text) {
       } else if (text[i] === closer) {
         i += 1;
         closers.pop();
+        if (onKey && closer === '}') objects.pop();
       } else {
         stop();
       }
@@ -104,27 +113,49 @@ function jsonErrorOffset(text) {
   }
 }
 
+/** Line and column (from 1) of an offset into `text`. */
+function lineAndColumn(text, at) {
+  const before = text.slice(0, at);
+  return { line: before.split('\n').length, column: at - before.lastIndexOf('\n') };
+}
+
 /**
- * JSON text's value; a syntax error names the line and the column where it breaks.
+ * JSON text's value; a syntax error names the line and the column where it breaks, a
+ * byte-order mark is named as one, and a key given twice in one object is a fault (JSON.parse
+ * would keep the last silently).
  *
  * @param {string} text
  * @param {string} shown the file as messages name it
  * @returns {unknown}
  */
 function parseJsonFile(text, shown) {
+  if (text.startsWith('\uFEFF')) {
+    fail(shown, 'starts with a byte-order mark (BOM); save it as UTF-8 without one');
+  }
+  let value;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     const at = jsonErrorOffset(text);
     if (at === null) {
       fail(shown, `not valid JSON (${error instanceof Error ? error.message : String(error)})`);
     }
-    const before = text.slice(0, at);
-    const line = before.split('\n').length;
-    const column = at - before.lastIndexOf('\n');
+    const { line, column } = lineAndColumn(text, at);
     const found = at >= text.length ? 'the text ends' : `unexpected ${JSON.stringify(text[at])}`;
     fail(shown, `not valid JSON at line ${line}, column ${column} (${found})`);
   }
+  const twice = [];
+  jsonErrorOffset(text, (key, at, keys) => {
+    if (keys.has(key)) {
+      const { line, column } = lineAndColumn(text, at);
+      twice.push(
+        `${shown}: "${key}" is given twice in one object (again at line ${line}, column ${column}); give each key once`,
+      );
+    }
+    keys.add(key);
+  });
+  if (twice.length > 0) throw new ConfigProblems(twice);
+  return value;
 }
 
 module.exports = { jsonErrorOffset, parseJsonFile };

@@ -2,6 +2,7 @@
 // apple-app-site-association, Android assetlinks.json): written from brand.json's ids by
 // `npm run links:files`, served by the preview, and checked. Nothing here is bundled.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
+const { shownClaim } = require('./appLinks');
 const { APPLE_TEAM_ID, CERT_FINGERPRINT } = require('./linkIds');
 
 /** The one relation an App Links statement grants. */
@@ -12,14 +13,16 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * @property {string} appId Android package and iOS bundle id.
  * @property {string} appleTeamId
  * @property {string[]} androidCertFingerprints
+ * @property {import('./appLinks').LinkClaim[]} claims The paths the app claims.
  * @property {boolean} [links] The app claims the site's links (unless false).
  * @property {boolean} [signIn] The app signs in through the system's session (config/signIn.js).
  */
 
 /**
- * The apple-app-site-association of one ordering host: every path of the site opens the apps
- * that claim links; the apps that sign in through the system's session are named in its
- * `webcredentials` block, without which iOS's session takes no https callback on the host.
+ * The apple-app-site-association of one ordering host: each app that claims links opens its own
+ * paths alone (those under its prefixes, or the ordering page with its access code); the apps
+ * that sign in through the system's session are named in its `webcredentials` block, without
+ * which iOS's session takes no https callback on the host.
  *
  * @param {LinkedApp[]} apps
  */
@@ -31,14 +34,18 @@ function appleAppSiteAssociation(apps) {
     ...(linked.length > 0
       ? {
           applinks: {
-            details: [
-              {
-                appIDs: ids(linked),
-                components: [
-                  { '/': '*', comment: 'Every page of the ordering site opens the app.' },
-                ],
-              },
-            ],
+            details: linked.map((app) => ({
+              appIDs: [`${app.appleTeamId}.${app.appId}`],
+              components: app.claims.map((claim) =>
+                'prefix' in claim
+                  ? { '/': `${claim.prefix}*`, comment: `${shownClaim(claim)} opens ${app.appId}.` }
+                  : {
+                      '/': claim.path,
+                      '?': { app_key: claim.accessCode },
+                      comment: `${shownClaim(claim)} opens ${app.appId}.`,
+                    },
+              ),
+            })),
           },
         }
       : {}),

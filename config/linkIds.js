@@ -38,20 +38,23 @@ function checkLinkId(key, value, shown) {
 }
 
 /**
- * What a brand with links on lacks for the site's files: one line per missing id.
+ * What a brand with links on lacks for the site's files: one line per missing id. An id that
+ * brand.json gives with a fault (in `faulty`) is reported as that fault, not as missing.
  *
  * @param {{ appleTeamId?: string; androidCertFingerprints?: string[] }} ids
  * @param {string} shown brand.json as messages name it
+ * @param {ReadonlySet<string>} [faulty]
  * @returns {string[]}
  */
-function missingLinkIds(ids, shown) {
+function missingLinkIds(ids, shown, faulty = new Set()) {
   const lines = [];
-  if (ids.appleTeamId === undefined) {
+  if (faulty.has('*')) return lines;
+  if (ids.appleTeamId === undefined && !faulty.has('appleTeamId')) {
     lines.push(
       `${shown}: "links" is on but "appleTeamId" is missing: the site's apple-app-site-association names the app by it`,
     );
   }
-  if (ids.androidCertFingerprints === undefined) {
+  if (ids.androidCertFingerprints === undefined && !faulty.has('androidCertFingerprints')) {
     lines.push(
       `${shown}: "links" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them`,
     );

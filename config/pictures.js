@@ -1,7 +1,7 @@
 // The pictures a brand folder may bring, checked by their headers (PNG size, GIF frames), and
 // where the app config finds each one. Plain CommonJS: the app config's loader compiles
 // app.config.ts alone, and metro.config.js reads the picture names from here too.
-const { readFileSync } = require('node:fs');
+const { readFileSync, statSync } = require('node:fs');
 const { Buffer } = require('node:buffer');
 
 const { fail } = require('./problems');
@@ -14,6 +14,48 @@ const APP_PICTURES = /** @type {const} */ ([
 ]);
 const BRAND_PICTURES = /** @type {const} */ ([...APP_PICTURES, 'icon.png', 'adaptive-icon.png']);
 const LAUNCHER_MIN = 1024;
+/** Every picture ships in the app and in each over-the-air update. */
+const MAX_BYTES = 5 * 1024 * 1024;
+const MAX_SIDE = 4096;
+
+/**
+ * The size each picture must have, in pixels, and why: the screens show them at fixed sizes in
+ * points, and the sharpest phones draw 3 pixels a point.
+ */
+const PICTURE_SIZES = {
+  'splash_icon.png': {
+    width: 450,
+    height: 450,
+    why: 'the splash screen shows it 150 points wide, 3 pixels a point on the sharpest phones',
+  },
+  'landingimage.png': {
+    width: 720,
+    height: 1280,
+    why: 'it fills the landing screen, portrait; 1080 x 1920 is best',
+  },
+  'menuloading_icon.gif': {
+    width: 300,
+    height: 300,
+    why: 'the web ordering screen shows it at 300 x 300 points',
+  },
+  'icon.png': {
+    width: LAUNCHER_MIN,
+    height: LAUNCHER_MIN,
+    square: true,
+    why: 'the stores take a 1024 x 1024 launcher icon',
+  },
+  'adaptive-icon.png': {
+    width: 432,
+    height: 432,
+    square: true,
+    why: "Android's adaptive icon is 108 dp, 4 pixels a dp on the sharpest phones",
+  },
+};
+
+/** A GIF's width and height, from its header. */
+function gifSize(bytes) {
+  return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+}
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /**
@@ -65,21 +107,41 @@ function gifFrameCount(bytes) {
 }
 
 function checkPicture(name, file, shown) {
-  const bytes = readFileSync(file);
+  const bytes = statSync(file).size;
+  if (bytes > MAX_BYTES) {
+    fail(
+      shown,
+      `must be at most 5 MB (every picture ships in the app and in each update), got ${(bytes / 1024 / 1024).toFixed(1)} MB`,
+    );
+  }
+  const content = readFileSync(file);
+  let size;
   if (name.endsWith('.gif')) {
-    const frames = gifFrameCount(bytes);
+    const frames = gifFrameCount(content);
     if (frames === null) fail(shown, 'not a GIF file (GIF87a/GIF89a signature and blocks)');
     if (frames < 2)
       fail(shown, `the loading picture must be animated (2 or more frames), got ${frames}`);
-    return;
+    size = gifSize(content);
+  } else {
+    size = pngSize(content);
+    if (!size) fail(shown, 'not a PNG file (PNG signature and header)');
   }
-  const size = pngSize(bytes);
-  if (!size) fail(shown, 'not a PNG file (PNG signature and header)');
+  const { width, height, square, why } = PICTURE_SIZES[name];
+  const got = `got ${size.width} x ${size.height}`;
   if (name === 'icon.png' && (size.width !== size.height || size.width < LAUNCHER_MIN)) {
     fail(
       shown,
-      `the launcher icon must be square and at least ${LAUNCHER_MIN} x ${LAUNCHER_MIN} pixels, got ${size.width} x ${size.height}`,
+      `the launcher icon must be square and at least ${LAUNCHER_MIN} x ${LAUNCHER_MIN} pixels, ${got}`,
     );
+  }
+  if ((square && size.width !== size.height) || size.width < width || size.height < height) {
+    fail(
+      shown,
+      `must be ${square ? 'square and ' : ''}at least ${width} x ${height} pixels (${why}), ${got}`,
+    );
+  }
+  if (size.width > MAX_SIDE || size.height > MAX_SIDE) {
+    fail(shown, `must be at most ${MAX_SIDE} pixels a side, ${got}`);
   }
 }
 
@@ -99,6 +161,7 @@ function brandPictures(brand) {
 }
 
 module.exports = {
+  PICTURE_SIZES,
   APP_PICTURES,
   BRAND_PICTURES,
   pngSize,

@@ -94,23 +94,10 @@ function faultyInBrand(brand, name) {
   return brand.faulty !== undefined && (brand.faulty.has('*') || brand.faulty.has(name));
 }
 
-/**
- * Where a setting's value came from, for messages: brand.json when the brand gave this value,
- * else the variable.
- *
- * @param {Env} env
- * @param {import('./brand').Brand} brand
- * @param {string} name
- */
-function settingSource(env, brand, name) {
-  return env[name] === brand.settings[name] ? brand.jsonName : name;
-}
-
 module.exports = {
   ConfigProblems,
   fail,
   collectProblems,
   withProblems,
   faultyInBrand,
-  settingSource,
 };

@@ -5,52 +5,15 @@
 // app's claim to the ordering host: iOS's `webcredentials:` associated domain, and on Android a
 // verified intent filter for the redirect path (a Custom Tab, where the Auth Tab is missing, hands
 // the redirect to the app through it). Read when the app config is evaluated and by the maker's
-// tools; nothing here is bundled.
+// tools; nothing here is bundled. The settings' own rules are in settings.js.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
-const { linksSetting } = require('./appLinks');
-const { inspectBrand, withBrand } = require('./brand');
+const { inspectBrand } = require('./brand');
 const { fail } = require('./problems');
 
-/** A path as an intent filter's pathPrefix takes it: "/" and URL path characters, no query. */
-const REDIRECT_PATH = /^\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*$/;
-/** A host name alone: letters, digits, hyphens and dots; no scheme, port, path or user info. */
-const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
 /** A scheme and host alone, https, no port, no user info, no path. */
 const HTTPS_HOST_ORIGIN = /^https:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*)\/*$/i;
 /** A stand-in ordering site on this machine (the browser preview's): plain http, loopback. */
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/*$/;
-
-/**
- * APP_SIGN_IN: "0" or unset, off (""); else the path the site's sign-in redirects start with.
- *
- * @param {Record<string, string | undefined>} env
- * @returns {string}
- */
-function signInSetting(env) {
-  const value = env.APP_SIGN_IN ?? '';
-  if (value === '' || value === '0') return '';
-  if (REDIRECT_PATH.test(value)) return value;
-  return fail(
-    'APP_SIGN_IN',
-    `must be 0 (off) or the path the ordering site's sign-in redirects start with, e.g. /auth/, got "${value}"`,
-  );
-}
-
-/**
- * SIGN_IN_PROVIDER_HOST: the restaurant's own identity provider's host, in lower case; "" none.
- *
- * @param {Record<string, string | undefined>} env
- * @returns {string}
- */
-function signInProviderSetting(env) {
-  const value = env.SIGN_IN_PROVIDER_HOST ?? '';
-  if (value === '') return '';
-  if (HOST_NAME.test(value)) return value.toLowerCase();
-  return fail(
-    'SIGN_IN_PROVIDER_HOST',
-    `must be a host name alone, e.g. login.example.com, got "${value}"`,
-  );
-}
 
 /**
  * The app config's native entries with sign-in's own added to those of links into the app
@@ -95,19 +58,22 @@ function withSignInNative(links, redirectPath, orderingOrigin, production) {
 
 /**
  * What a brand with the sign-in hand-off on lacks for the site's files: one line per missing id.
+ * An id brand.json gives with a fault (in `faulty`) is reported as that fault, not as missing.
  *
  * @param {{ appleTeamId?: string; androidCertFingerprints?: string[] }} ids
  * @param {string} shown brand.json as messages name it
+ * @param {ReadonlySet<string>} [faulty]
  * @returns {string[]}
  */
-function missingSignInIds(ids, shown) {
+function missingSignInIds(ids, shown, faulty = new Set()) {
   const lines = [];
-  if (ids.appleTeamId === undefined) {
+  if (faulty.has('*')) return lines;
+  if (ids.appleTeamId === undefined && !faulty.has('appleTeamId')) {
     lines.push(
       `${shown}: "signIn" is on but "appleTeamId" is missing: the site's apple-app-site-association names the app by it in its webcredentials block, without which iOS's session takes no https callback`,
     );
   }
-  if (ids.androidCertFingerprints === undefined) {
+  if (ids.androidCertFingerprints === undefined && !faulty.has('androidCertFingerprints')) {
     lines.push(
       `${shown}: "signIn" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them, without which the Auth Tab refuses the redirect`,
     );
@@ -127,22 +93,16 @@ function missingSignInIds(ids, shown) {
  */
 function signInIdProblems(folder, env, root) {
   const { brand } = inspectBrand({ ...env, BRAND_DIR: folder }, root);
-  const merged = withBrand({ ...env }, brand);
-  let on = false;
-  let links = false;
-  try {
-    on = signInSetting(merged) !== '';
-    links = linksSetting(merged);
-  } catch {
-    // A bad value is the build's own fault, reported there.
-  }
-  return on && !links ? missingSignInIds(brand.linkIds, brand.jsonName) : [];
+  const given = (name) => (env[name] ? env[name] : brand.settings[name]);
+  const redirectPath = given('APP_SIGN_IN');
+  // A faulty value is the build's own fault, reported there.
+  const on = redirectPath !== undefined && redirectPath !== '0' && redirectPath.startsWith('/');
+  const links = given('APP_LINKS') === '1';
+  return on && !links ? missingSignInIds(brand.linkIds, brand.jsonName, brand.faulty) : [];
 }
 
 module.exports = {
   missingSignInIds,
   signInIdProblems,
-  signInSetting,
-  signInProviderSetting,
   withSignInNative,
 };

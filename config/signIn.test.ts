@@ -59,7 +59,10 @@ describe('the sign-in setting', () => {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: 'order.example' }],
+        // Links into the app claim the ordering page (with its access code, on iOS).
+        data: [
+          { scheme: 'https', host: 'order.example', path: '/index.php/web_orders/Home/food_order' },
+        ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
       SIGN_IN_FILTER,

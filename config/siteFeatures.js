@@ -2,8 +2,6 @@
 // a file input (camera, photo library, microphone for a video) and, when the restaurant turns it
 // on, the customer's location. Read when the app config is evaluated; nothing here is bundled.
 // Plain CommonJS: the app config's loader compiles app.config.ts alone.
-const { fail } = require('./problems');
-
 const LOCATION_PERMISSIONS = /** @type {const} */ ([
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -17,20 +15,6 @@ const BACKGROUND_LOCATION = 'android.permission.ACCESS_BACKGROUND_LOCATION';
  * the manifest, also when a library would declare it.
  */
 const CAMERA = 'android.permission.CAMERA';
-
-/**
- * APP_LOCATION: "1" turns location on, "0" or unset leaves it off. brand.json's `location`
- * arrives here as "1" or "0" too (a variable that is set wins).
- *
- * @param {Record<string, string | undefined>} env
- * @returns {boolean}
- */
-function locationSetting(env) {
-  const value = env.APP_LOCATION ?? '';
-  if (value === '' || value === '0') return false;
-  if (value === '1') return true;
-  return fail('APP_LOCATION', `must be 1 (location on) or 0 (off), got "${value}"`);
-}
 
 /**
  * The app config's native fields for the site's photos and location: iOS usage descriptions
@@ -58,4 +42,4 @@ function siteFeaturesNative(title, location) {
   };
 }
 
-module.exports = { LOCATION_PERMISSIONS, locationSetting, siteFeaturesNative };
+module.exports = { LOCATION_PERMISSIONS, siteFeaturesNative };

@@ -17,6 +17,14 @@ const SHIPPED_LANGUAGES = Object.keys(CATALOGUE);
 const TEXT_IDS = Object.keys(CATALOGUE.en);
 const DEFAULT_LANGUAGES = ['en'];
 
+/** A hint for a code that names a shipped language another way ("DE", "de-DE"), or "". */
+function languageHint(code) {
+  const meant = typeof code === 'string' ? code.toLowerCase().split(/[-_]/)[0] : undefined;
+  return meant !== code && SHIPPED_LANGUAGES.includes(meant)
+    ? `; use "${meant}" (a language is its two lower-case letters, without a region)`
+    : '';
+}
+
 /**
  * The problem with brand.json's "languages" value, or null: a non-empty list of the languages
  * the app ships, each once, the restaurant's default first.
@@ -31,7 +39,7 @@ function languagesProblem(value) {
   }
   for (const code of value) {
     if (typeof code !== 'string' || !SHIPPED_LANGUAGES.includes(code)) {
-      return `"languages" holds ${JSON.stringify(code)}, which the app does not ship; the languages are ${SHIPPED_LANGUAGES.join(', ')}`;
+      return `"languages" holds ${JSON.stringify(code)}, which the app does not ship; the languages are ${SHIPPED_LANGUAGES.join(', ')}${languageHint(code)}`;
     }
   }
   const twice = value.find((code, index) => value.indexOf(code) !== index);
@@ -66,7 +74,7 @@ function textOverrideProblems(
   for (const [language, texts] of Object.entries(content)) {
     if (!languages.includes(language)) {
       problems.push(
-        `unknown language "${language}"; the known languages (${whose}) are ${languages.join(', ')}`,
+        `unknown language "${language}"; the known languages (${whose}) are ${languages.join(', ')}${languageHint(language)}`,
       );
       continue;
     }

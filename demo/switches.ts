@@ -20,7 +20,10 @@ export interface DemoSwitches {
   releaseNotes: string;
 }
 
-/** The store holds a newer version than the app's 1.0.0, so a newcomer sees the update dialog. */
+/**
+ * The store holds a newer version than the app's 1.0.0, so a newcomer sees the update dialog (the
+ * preview sets the versions one minor above the version it builds: see previewStoreVersions).
+ */
 export const DEFAULT_SWITCHES: Readonly<DemoSwitches> = Object.freeze({
   detailsStatus: 200,
   detailsDelayMs: 0,
@@ -131,14 +134,20 @@ export interface DemoVariable {
   fallback: string;
 }
 
-/** Every DEMO_* variable: the given ones (the demo's ports) and one per switch. */
-export function demoVariables(others: readonly DemoVariable[]): DemoVariable[] {
+/**
+ * Every DEMO_* variable: the given ones (the demo's ports) and one per switch, whose value when
+ * unset is its default (the stores' versions follow the app's: see previewStoreVersions).
+ */
+export function demoVariables(
+  others: readonly DemoVariable[],
+  defaults: Readonly<DemoSwitches> = DEFAULT_SWITCHES,
+): DemoVariable[] {
   return [
     ...others,
     ...SWITCH_KEYS.map((key) => ({
       name: switchVariable(key),
       meaning: SWITCH_MEANINGS[key],
-      fallback: String(DEFAULT_SWITCHES[key]),
+      fallback: String(defaults[key]),
     })),
   ];
 }

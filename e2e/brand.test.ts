@@ -6,12 +6,16 @@ import { startPreview, REPO_ROOT, type Preview } from '../demo/preview';
 import { ORDERING_MENU_PATH, ORDERING_PATH } from '../demo/paths';
 import { CATALOGUE } from '../config/texts';
 import { expect, PIXEL_USER_AGENT, test } from './fixtures';
+import { doubleTextSize, lowContrastTexts, seriousViolations } from './pageChecks';
 
 // The example brand, built into a preview of its own beside the default one.
 const BRAND = 'brands/example';
 const brandJson = JSON.parse(readFileSync(join(REPO_ROOT, BRAND, 'brand.json'), 'utf8')) as {
   title: string;
   accessCode: string;
+  orderNowColour: string;
+  buttonColour: string;
+  splashBackground: string;
 };
 const picture = (name: string) => readFileSync(join(REPO_ROOT, BRAND, name));
 
@@ -61,6 +65,16 @@ test('the example brand: its pictures, its title and its access code', async ({ 
   );
 });
 
+test("the stand-in stores hold a version above the brand's 2.1.0: the advisory dialog shows", async ({
+  page,
+}) => {
+  expect(preview.services.switches).toMatchObject({ playVersion: '2.2.0', itunesVersion: '2.2.0' });
+  await page.goto(`${preview.webOrigin}/?os=ios`);
+  const card = page.getByTestId('dialog-ios');
+  await expect(card.getByText('Update Available', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button')).toHaveText(['Update', 'Maybe Later']);
+});
+
 test.describe('on an Italian Android phone', () => {
   test.use({ locale: 'it-IT', userAgent: PIXEL_USER_AGENT });
 
@@ -98,7 +112,10 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
       details: [
         {
           appIDs: ['K7RZ2QX9M4.com.corvantis.ramenkaze'],
-          components: [expect.objectContaining({ '/': '*' })],
+          // Its own ordering page, by its access code.
+          components: [
+            expect.objectContaining({ '/': ORDERING_PATH, '?': { app_key: brandJson.accessCode } }),
+          ],
         },
       ],
     },
@@ -111,11 +128,11 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
   ]);
 
   // Started by a link, as a phone would start the app: no landing screen, the link's own path,
-  // query and fragment with the app's keys.
+  // query and fragment, the app's keys first.
   const link = `${origin}${ORDERING_MENU_PATH}?from=sms#menu`;
   await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent(link)}`);
   await expect(page.getByTestId('splash-icon')).toBeVisible();
-  const opened = `${origin}${ORDERING_MENU_PATH}?from=sms&app_key=${brandJson.accessCode}&request_from=MOB&os=&version=#menu`;
+  const opened = `${origin}${ORDERING_MENU_PATH}?app_key=${brandJson.accessCode}&request_from=MOB&os=&version=&from=sms#menu`;
   await expect(page.locator(`iframe[src="${opened}"]`)).toBeAttached({ timeout: 15_000 });
   await expect(page.frameLocator('iframe').locator('#menu')).toBeVisible();
   await expect(page.getByTestId('order-now')).toHaveCount(0);
@@ -123,4 +140,50 @@ test("links into the app: the stand-in site serves the brand's two files, and a 
   // A link of another site is ignored: the app starts as usual.
   await page.goto(`${preview.webOrigin}/?link=${encodeURIComponent('https://evil.example/menu')}`);
   await expect(page.getByTestId('order-now')).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe("the brand's colours", () => {
+  test.use({ locale: 'it-IT', userAgent: PIXEL_USER_AGENT });
+  /** The colour `locator` or its nearest painted box up the tree has behind it, as #rrggbb. */
+  const paintedBehind = (locator: import('@playwright/test').Locator) =>
+    locator.evaluate((el) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const [r = 0, g = 0, b = 0, a = 1] = (
+          getComputedStyle(at).backgroundColor.match(/[\d.]+/g) ?? []
+        ).map(Number);
+        if (a > 0) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      }
+      return 'none';
+    });
+  const hex = (colour: string) => colour.toLowerCase();
+
+  for (const size of ['100%', '200%'] as const) {
+    test(`the splash, "Order Now" and the dialog's button wear them, each legible, at ${size} text`, async ({
+      page,
+    }) => {
+      if (size === '200%') await doubleTextSize(page);
+      preview.services.set({ playVersion: '3.0.0' });
+      try {
+        await page.goto(preview.webOrigin);
+        expect(await paintedBehind(page.getByTestId('splash-icon'))).toBe(
+          hex(brandJson.splashBackground),
+        );
+        const button = page.getByRole('button', { name: 'Ordina il ramen' });
+        await expect(button).toBeVisible();
+        expect(await paintedBehind(button)).toBe(hex(brandJson.orderNowColour));
+        // axe's contrast rule, with no colour let through: the brand's are checked as they are.
+        expect(await seriousViolations(page)).toEqual([]);
+        await button.click();
+        const card = page.getByTestId('dialog-android');
+        const update = card.getByRole('button', { name: CATALOGUE.it.updateButton });
+        await expect(update).toBeVisible();
+        expect(await paintedBehind(update.getByText(CATALOGUE.it.updateButton))).toBe(
+          hex(brandJson.buttonColour),
+        );
+        expect(await lowContrastTexts(card)).toEqual([]);
+      } finally {
+        preview.services.reset();
+      }
+    });
+  }
 });

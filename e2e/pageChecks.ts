@@ -214,7 +214,10 @@ export const apart = (a: Box, b: Box) =>
   a.y + a.height <= b.y + 0.5 ||
   b.y + b.height <= a.y + 0.5;
 
-/** Every text of the dialog inside the card, each button's label inside it, no two overlapping. */
+/**
+ * Every text of the dialog inside the card, each button inside it with its label inside the
+ * button, no two texts and no two buttons overlapping.
+ */
 export async function expectDialogUnclipped(page: Page, card: Locator): Promise<void> {
   const cardBox = await box(card);
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
@@ -227,8 +230,14 @@ export async function expectDialogUnclipped(page: Page, card: Locator): Promise<
     expect(inside(a, cardBox)).toBe(true);
     for (const b of textBoxes.slice(i + 1)) expect(apart(a, b)).toBe(true);
   }
+  const buttonBoxes: Box[] = [];
   for (const button of await card.getByRole('button').all()) {
-    const label = await box(button.locator('[dir="auto"]'));
-    expect(inside(label, await box(button))).toBe(true);
+    const buttonBox = await box(button);
+    expect(inside(await box(button.locator('[dir="auto"]')), buttonBox)).toBe(true);
+    expect(inside(buttonBox, cardBox)).toBe(true);
+    buttonBoxes.push(buttonBox);
+  }
+  for (const [i, a] of buttonBoxes.entries()) {
+    for (const b of buttonBoxes.slice(i + 1)) expect(apart(a, b)).toBe(true);
   }
 }

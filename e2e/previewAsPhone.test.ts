@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { REPO_ROOT } from '../demo/preview';
 import { expect, test } from './fixtures';
 
 // The preview's advisory check asks no store of its own (the system is the web); the page's
@@ -30,4 +34,28 @@ test('without it the preview shows no advisory dialog', async ({ page, stand }) 
   expect((await stand.requests()).map((r) => r.url)).not.toContain(
     '/store/apps/details?id=com.corvantis.pellamora&hl=en',
   );
+});
+
+test("docs/preview.md's 200% recipe doubles each text's font size and line height, as the tests do", async ({
+  page,
+  stand,
+}) => {
+  const docs = readFileSync(join(REPO_ROOT, 'docs', 'preview.md'), 'utf8');
+  const recipe = /^ {2}`(document\.querySelectorAll\('\[dir="auto"\]'\).*)`$/m.exec(docs)?.[1];
+  expect(recipe).toBeDefined();
+  await page.goto(`${stand.webOrigin}/?os=android`);
+  const card = page.getByTestId('dialog-android');
+  await expect(card.getByText('Please update the app', { exact: true })).toBeVisible();
+  // The Android style's content has a line height of its own; the other texts have none.
+  const sizes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter((e) => !e.parentElement?.closest('[dir="auto"]'))
+        .map((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).lineHeight]),
+    );
+  const before = await sizes();
+  await page.evaluate(recipe!);
+  const doubled = (value: string) => (value.endsWith('px') ? `${parseFloat(value) * 2}px` : value);
+  expect(await sizes()).toEqual(before.map(([font, line]) => [doubled(font!), doubled(line!)]));
+  expect(before.some(([, line]) => line!.endsWith('px'))).toBe(true);
 });

@@ -20,6 +20,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { ORDERING_PATH } from '../src/core/servicePaths';
+
 const root = resolve(__dirname, '..');
 const keep = process.argv.includes('--keep');
 const failures: string[] = [];
@@ -492,8 +494,9 @@ function iosAppFolder(project: string): string {
 }
 
 /**
- * Links into the app: on, one verified Android filter for https and the ordering host alone and
- * iOS's associated domain for it; off (`host` null), no web link claimed by either project.
+ * Links into the app: on, one verified Android filter for https, the ordering host and the
+ * brand's own ordering page alone (the example claims no path prefix), and iOS's associated
+ * domain for the host; off (`host` null), no web link claimed by either project.
  * Both ways, a link reaches the running app: Android's one activity takes it as a new intent,
  * iOS's app delegate hands universal links to React Native's Linking.
  */
@@ -523,8 +526,10 @@ function checkLinks(project: string, label: string, host: string | null): void {
         data.length === 1 &&
         /android:scheme="https"/.test(data[0]!) &&
         new RegExp(`android:host="${host.replace(/\./g, '\\.')}"`).test(data[0]!) &&
-        !/android:(port|path\w*)=/.test(data[0]!),
-      `Android (${label}): one verified intent filter, https and ${host} alone (${web.length} web filter(s))`,
+        // The brand's own page of the host and no other path.
+        data[0]!.includes(`android:path="${ORDERING_PATH}"`) &&
+        !/android:(port|pathPrefix|pathPattern|pathAdvancedPattern|pathSuffix)=/.test(data[0]!),
+      `Android (${label}): one verified intent filter, https, ${host} and its ordering page alone (${web.length} web filter(s))`,
     );
   }
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -594,7 +599,14 @@ function prebuild(project: string, env: Record<string, string>): void {
   }
 }
 
-const EXAMPLE_UPDATES_URL = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+// The example brand's own EAS project: its updates come from there.
+const EXAMPLE_UPDATES_URL = `https://u.expo.dev/${
+  (
+    JSON.parse(readFileSync(join(root, 'brands/example/brand.json'), 'utf8')) as {
+      easProjectId: string;
+    }
+  ).easProjectId
+}`;
 const project = mkdtempSync(join(tmpdir(), 'native-check-'));
 const branded = mkdtempSync(join(tmpdir(), 'native-check-brand-'));
 try {

@@ -5,12 +5,13 @@
 //   icon.png             the launcher icon: the emblem on a round-cornered cream tile, 1024 px
 //   adaptive-icon.png    Android's adaptive icon foreground: the emblem in the safe zone
 // Run with `npm run images:brand`; the output is committed with brand.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { encodePng } from './imaging/png';
+import { writePicture, type Say } from './imaging/progress';
 import {
   circle,
   ellipse,
@@ -83,7 +84,7 @@ export function drawAdaptiveIcon(size = 1024): Raster {
 }
 
 /** A bowl of ramen with its toppings, chopsticks resting on the rim and a spoon. */
-function ramenTable(r: Raster, rand: () => number): void {
+function ramenTable(r: Raster, rand: () => number, step: (done: string) => void): void {
   // The bowl, its shadow and the broth.
   const cx = 540;
   const cy = 900;
@@ -99,6 +100,8 @@ function ramenTable(r: Raster, rand: () => number): void {
       box,
     },
   );
+
+  step('the bowl and the broth');
 
   // Noodles: wavy strands across the broth.
   const noodleBox = { x0: cx - 400, y0: cy - 400, x1: cx + 400, y1: cy + 400 };
@@ -116,7 +119,10 @@ function ramenTable(r: Raster, rand: () => number): void {
       (x, y) => mix(hex(0xfff1b8), hex(0xe8c060), valueNoise(i)(x / 30, y / 30)),
       { box: noodleBox },
     );
+    if ((i + 1) % 5 === 0) step(`noodles: ${i + 1} of 26 strands`);
   }
+
+  step('the noodles');
 
   // Toppings: egg halves, pork slices, nori, spring onion.
   for (const [ex, ey] of [
@@ -159,6 +165,8 @@ function ramenTable(r: Raster, rand: () => number): void {
     });
   }
 
+  step('the toppings');
+
   // Chopsticks resting on the rim, and a spoon below.
   for (const dx of [0, 46]) {
     r.fill(
@@ -174,6 +182,7 @@ function ramenTable(r: Raster, rand: () => number): void {
   }
   r.fill(ellipse(300, 1560, 110, 70), hex(0xeceff1));
   r.fill(roundedBox(390, 1540, 720, 1580, 20), hex(0xeceff1));
+  step('the chopsticks and the spoon');
 }
 
 /** Slate: dark stone with a fine grain. */
@@ -239,14 +248,36 @@ function palette(): Rgb[] {
 const png = (r: Raster, channels: 3 | 4) =>
   encodePng(r.width, r.height, r.toBytes(channels), channels);
 
-export function main(outDir = join(__dirname, '..', 'brands', 'example')): void {
+export function main(
+  outDir = join(__dirname, '..', 'brands', 'example'),
+  say: Say = console.log,
+): void {
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'splash_icon.png'), png(drawSplashIcon(), 4));
-  writeFileSync(join(outDir, 'icon.png'), png(drawLauncherIcon(), 4));
-  writeFileSync(join(outDir, 'adaptive-icon.png'), png(drawAdaptiveIcon(), 4));
-  writeFileSync(join(outDir, 'landingimage.png'), png(drawLandingImage(RAMEN_SCENE), 3));
-  writeFileSync(join(outDir, 'menuloading_icon.gif'), loadingGif(drawLoadingFrames(), palette()));
-  console.log(`example brand pictures written to ${outDir}`);
+  say(`Drawing the example brand's five pictures into ${outDir} (up to a minute or two):`);
+  writePicture(outDir, 'splash_icon.png', () => png(drawSplashIcon(), 4), say);
+  writePicture(outDir, 'icon.png', () => png(drawLauncherIcon(), 4), say);
+  writePicture(outDir, 'adaptive-icon.png', () => png(drawAdaptiveIcon(), 4), say);
+  writePicture(
+    outDir,
+    'landingimage.png',
+    (step) => {
+      const landing = drawLandingImage(RAMEN_SCENE, undefined, undefined, step);
+      step('packing the PNG');
+      return png(landing, 3);
+    },
+    say,
+  );
+  writePicture(
+    outDir,
+    'menuloading_icon.gif',
+    (step) => {
+      const frames = drawLoadingFrames();
+      step(`${frames.length} frames; packing the GIF`);
+      return loadingGif(frames, palette());
+    },
+    say,
+  );
+  say(`example brand pictures written to ${outDir}`);
 }
 
 if (require.main === module) main();

@@ -3,12 +3,13 @@
 //   landingimage.png     a portrait food photograph (a pizza on a wooden board, top down)
 //   menuloading_icon.gif an animated steaming bowl, looping
 // Run with `npm run images`; the output is committed, so the app never needs this at build time.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { colourRamp, drawFrames, loadingGif, type Rgb } from './imaging/palette';
 import { drawLandingImage, type LandingScene } from './imaging/landing';
 import { encodePng } from './imaging/png';
+import { writePicture, type Say } from './imaging/progress';
 import {
   circle,
   clamp01,
@@ -175,7 +176,7 @@ function drawTomato(r: Raster, cx: number, cy: number, radius: number): void {
 }
 
 /** A pizza on a wooden board, a checked cloth, a bowl of olive oil, basil, tomatoes, flour. */
-function pizzaTable(r: Raster, rand: () => number): void {
+function pizzaTable(r: Raster, rand: () => number, step: (done: string) => void): void {
   const { width, height } = r;
 
   // A red and white checked cloth under the lower left corner.
@@ -198,6 +199,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
     { box: { x0: 0, y0: 1150, x1: 700, y1: height } },
   );
 
+  step('the cloth');
+
   // A bowl of olive oil at the top right, partly out of the picture.
   const bowl = { cx: 900, cy: 300, r: 190 };
   const bowlBox = { x0: 600, y0: 0, x1: width, y1: 620 };
@@ -216,6 +219,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
     { box: bowlBox },
   );
   r.fill(circle(bowl.cx - 40, bowl.cy - 45, 26), hex(0xffffff, 0.45), { soft: 24, box: bowlBox });
+
+  step('the bowl of oil');
 
   // The board with the pizza.
   const cx = 540;
@@ -250,6 +255,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
     { soft: 2, box: pizzaBox },
   );
 
+  step('the board, the crust and the sauce');
+
   // Melted cheese in soft blobs.
   const cheese = fbm(51, 3);
   for (let i = 0; i < 70; i++) {
@@ -265,6 +272,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
       { soft: 5, box: { x0: bx - br - 20, y0: by - br - 20, x1: bx + br + 20, y1: by + br + 20 } },
     );
   }
+
+  step('the cheese');
 
   // Salami.
   for (let i = 0; i < 13; i++) {
@@ -287,6 +296,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
     );
   }
 
+  step('the salami');
+
   // Basil on the pizza and on the table.
   for (let i = 0; i < 7; i++) {
     const a = rand() * Math.PI * 2;
@@ -296,6 +307,8 @@ function pizzaTable(r: Raster, rand: () => number): void {
   drawLeaf(r, 150, 420, 110, 0.8);
   drawLeaf(r, 215, 470, 90, 2.3);
   drawLeaf(r, 960, 1660, 100, 1.2);
+
+  step('the basil');
 
   // Cut lines of the slices.
   for (let k = 0; k < 4; k++) {
@@ -325,6 +338,7 @@ function pizzaTable(r: Raster, rand: () => number): void {
       box: { x0: fx - 6, y0: fy - 6, x1: fx + 6, y1: fy + 6 },
     });
   }
+  step('the slices, the tomatoes and the flour');
 }
 
 /** The landing picture: the pizza, in warm light from the upper left, and a vignette. */
@@ -398,27 +412,41 @@ export function posterise(bytes: Uint8Array, step: number): Uint8Array {
   return bytes.map((v) => Math.min(255, Math.round(v / step) * step));
 }
 
-export function main(outDir = join(__dirname, '..', 'assets', 'images')): void {
+export function main(
+  outDir = join(__dirname, '..', 'assets', 'images'),
+  say: Say = console.log,
+): void {
   mkdirSync(outDir, { recursive: true });
-
-  const icon = drawSplashIcon();
-  const splashPng = encodePng(icon.width, icon.height, icon.toBytes(4), 4);
-  writeFileSync(join(outDir, 'splash_icon.png'), splashPng);
-
-  const landing = drawLandingImage(PIZZA_SCENE);
-  const landingPng = encodePng(
-    landing.width,
-    landing.height,
-    posterise(landing.toBytes(3), LANDING_LEVEL_STEP),
-    3,
+  say(`Drawing the app's three pictures into ${outDir} (up to a minute or two):`);
+  writePicture(
+    outDir,
+    'splash_icon.png',
+    () => {
+      const icon = drawSplashIcon();
+      return encodePng(icon.width, icon.height, icon.toBytes(4), 4);
+    },
+    say,
   );
-  writeFileSync(join(outDir, 'landingimage.png'), landingPng);
-
-  const gif = loadingGif(drawLoadingFrames(), loadingPalette());
-  writeFileSync(join(outDir, 'menuloading_icon.gif'), gif);
-
-  console.log(
-    `splash_icon.png, landingimage.png, menuloading_icon.gif: ${splashPng.length}, ${landingPng.length}, ${gif.length} bytes`,
+  writePicture(
+    outDir,
+    'landingimage.png',
+    (step) => {
+      const landing = drawLandingImage(PIZZA_SCENE, undefined, undefined, step);
+      const levels = posterise(landing.toBytes(3), LANDING_LEVEL_STEP);
+      step('posterised; packing the PNG');
+      return encodePng(landing.width, landing.height, levels, 3);
+    },
+    say,
+  );
+  writePicture(
+    outDir,
+    'menuloading_icon.gif',
+    (step) => {
+      const frames = drawLoadingFrames();
+      step(`${frames.length} frames; packing the GIF`);
+      return loadingGif(frames, loadingPalette());
+    },
+    say,
   );
 }
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,7 +47,15 @@ describe('the site files', () => {
           details: [
             {
               appIDs: ['K7RZ2QX9M4.com.corvantis.ramenkaze'],
-              components: [expect.objectContaining({ '/': '*' })],
+              // Its own ordering page, by its access code: nothing else of the host.
+              components: [
+                {
+                  '/': '/index.php/web_orders/Home/food_order',
+                  '?': { app_key: 'KAZEQP' },
+                  comment:
+                    '/index.php/web_orders/Home/food_order?app_key=KAZEQP opens com.corvantis.ramenkaze.',
+                },
+              ],
             },
           ],
         },
@@ -68,10 +77,11 @@ describe('the site files', () => {
     expect(assetLinksProblems(site!.assetLinks)).toEqual([]);
   });
 
-  test('of brands on one ordering host merge into one file of each; other hosts get their own', () => {
+  test('of brands on one ordering host merge into one file of each, each with its own paths; other hosts get their own', () => {
     const common = { orderingOrigin: 'https://order.group.example', links: true };
     const a = brand('a', {
       ...common,
+      linkPaths: ['/north/'],
       appId: 'com.group.north',
       appleTeamId: 'TEAMAAAAAA',
       androidCertFingerprints: [PRINT_A, PRINT_B],
@@ -79,6 +89,7 @@ describe('the site files', () => {
     const b = brand('b', {
       ...common,
       appId: 'com.group.south',
+      accessCode: 'SOUTHS',
       appleTeamId: 'TEAMBBBBBB',
       androidCertFingerprints: [PRINT_B],
     });
@@ -91,9 +102,19 @@ describe('the site files', () => {
     });
     const [group, other] = files([a, b, c]);
     expect(group!.host).toBe('order.group.example');
-    expect(group!.association.applinks.details[0].appIDs).toEqual([
-      'TEAMAAAAAA.com.group.north',
-      'TEAMBBBBBB.com.group.south',
+    expect(
+      group!.association.applinks.details.map(
+        (entry: { appIDs: string[]; components: object[] }) => [
+          entry.appIDs,
+          entry.components.map(({ comment: _, ...component }: { comment?: string }) => component),
+        ],
+      ),
+    ).toEqual([
+      [['TEAMAAAAAA.com.group.north'], [{ '/': '/north/*' }]],
+      [
+        ['TEAMBBBBBB.com.group.south'],
+        [{ '/': '/index.php/web_orders/Home/food_order', '?': { app_key: 'SOUTHS' } }],
+      ],
     ]);
     expect(group!.assetLinks.map((s: { target: object }) => s.target)).toEqual([
       {
@@ -125,6 +146,49 @@ describe('the site files', () => {
         /^APP_LINKS: links into the app need the ordering site at an https address/,
       ),
     ]);
+  });
+});
+
+describe('the command', () => {
+  function run(args: string[]) {
+    try {
+      const stdout = execFileSync('npx', ['tsx', 'scripts/linksFiles.ts', ...args], {
+        cwd: join(__dirname, '..'),
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, APP_ENV: '', BRAND_DIR: '', APP_LINK_PATHS: '', APP_LINKS: '' },
+      });
+      return { status: 0, stdout, stderr: '' };
+    } catch (error) {
+      return error as { status: number; stdout: string; stderr: string };
+    }
+  }
+  const linked = (name: string, json: object) =>
+    brand(name, {
+      orderingOrigin: 'https://order.group.example',
+      links: true,
+      appleTeamId: 'TEAMAAAAAA',
+      androidCertFingerprints: [PRINT_A],
+      ...json,
+    });
+
+  test('--all refuses two brands on one host that claim the same links, naming both', () => {
+    const a = linked('a', { appId: 'com.group.north', accessCode: 'NORTHH' });
+    const b = linked('b', { appId: 'com.group.south', accessCode: 'SOUTHS' });
+    const c = linked('c', { appId: 'com.group.east', linkPaths: ['/east/'] });
+    const d = linked('d', { appId: 'com.group.eastside', linkPaths: ['/east/side/', '/d/'] });
+    const result = run(['--all', a, b, c, d]);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    const page = '/index.php/web_orders/Home/food_order';
+    expect(result.stderr.replaceAll(dir, '<dir>').trim().split('\n')).toEqual([
+      `order.group.example: <dir>/a claims ${page}?app_key=NORTHH and <dir>/b claims ${page}?app_key=SOUTHS, which share links (Android tells links apart by their path alone): give each brand "linkPaths" of its own`,
+      'order.group.example: <dir>/c claims /east/* and <dir>/d claims /east/side/*, which share links (Android tells links apart by their path alone): give each brand "linkPaths" of its own',
+    ]);
+    // Apart, they merge.
+    const merged = run(['--all', a, c]);
+    expect(merged.status).toBe(0);
+    expect(merged.stdout).toContain('"/": "/east/*"');
   });
 });
 
@@ -231,21 +295,24 @@ describe('with the sign-in hand-off on', () => {
     expect(associationProblems(host!.association)).toEqual([]);
   });
 
-  test('links on too: applinks and webcredentials name the same app', () => {
+  test('links on too: applinks names each app that claims links, webcredentials the one that signs in', () => {
+    // Two brands on one host claim paths of their own (they may not share links).
     const [host] = files([
-      brand('s', { ...site, links: true, appId: 'com.bistro.app', ...ids }),
+      brand('s', { ...site, links: true, linkPaths: ['/s/'], appId: 'com.bistro.app', ...ids }),
       brand('t', {
         orderingOrigin: site.orderingOrigin,
         links: true,
+        linkPaths: ['/t/'],
         appId: 'com.bistro.two',
         ...ids,
       }),
     ]);
-    expect(host!.association.applinks.details[0].appIDs).toEqual([
-      'TEAMSIGNIN.com.bistro.app',
-      'TEAMSIGNIN.com.bistro.two',
+    expect(host!.association.applinks.details.map((d: { appIDs: string[] }) => d.appIDs)).toEqual([
+      ['TEAMSIGNIN.com.bistro.app'],
+      ['TEAMSIGNIN.com.bistro.two'],
     ]);
     expect(host!.association.webcredentials).toEqual({ apps: ['TEAMSIGNIN.com.bistro.app'] });
+    expect(associationProblems(host!.association)).toEqual([]);
   });
 
   test('without the ids: each missing one named for the sign-in', () => {

@@ -16,7 +16,13 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { linkHost } from '../config/appLinks';
+import {
+  claimsOverlap,
+  linkClaims,
+  linkHost,
+  shownClaim,
+  type LinkClaim,
+} from '../config/appLinks';
 import { inspectBrand } from '../config/brand';
 import {
   appleAppSiteAssociation,
@@ -39,6 +45,8 @@ interface LinkedBrand {
   appId: string;
   appleTeamId: string;
   androidCertFingerprints: string[];
+  /** The paths the app claims; none with links into the app off. */
+  claims: LinkClaim[];
   /** Links into the app are on. */
   links: boolean;
   /** The sign-in hand-off is on: the association names the app in its webcredentials block. */
@@ -70,8 +78,8 @@ export function linkedBrand(
     return [`${folder}: links into the app are off ("links": true in brand.json, or APP_LINKS=1)`];
   }
   const missing = extra.links
-    ? missingLinkIds(brand.linkIds, brand.jsonName)
-    : missingSignInIds(brand.linkIds, brand.jsonName);
+    ? missingLinkIds(brand.linkIds, brand.jsonName, brand.faulty)
+    : missingSignInIds(brand.linkIds, brand.jsonName, brand.faulty);
   if (missing.length > 0) return missing;
   let host: string;
   try {
@@ -86,9 +94,33 @@ export function linkedBrand(
     appId: extra.appId,
     appleTeamId: brand.linkIds.appleTeamId!,
     androidCertFingerprints: brand.linkIds.androidCertFingerprints!,
+    // As the build claims them: the environment's APP_LINK_PATHS wins over brand.json's.
+    claims: extra.links
+      ? linkClaims(env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS, extra.accessCode)
+      : [],
     links: extra.links,
     signIn,
   };
+}
+
+/**
+ * The faults of brands on one host whose claims share a link (as Android sees them: by path),
+ * one line per pair of claims: the host's files would open one brand's links in the other's app.
+ */
+function overlappingClaims(host: string, apps: LinkedBrand[]): string[] {
+  const lines: string[] = [];
+  apps.forEach((a, i) => {
+    for (const b of apps.slice(i + 1)) {
+      for (const claimA of a.claims) {
+        for (const claimB of b.claims.filter((claim) => claimsOverlap(claimA, claim))) {
+          lines.push(
+            `${host}: ${a.folder} claims ${shownClaim(claimA)} and ${b.folder} claims ${shownClaim(claimB)}, which share links (Android tells links apart by their path alone): give each brand "linkPaths" of its own`,
+          );
+        }
+      }
+    }
+  });
+  return lines;
 }
 
 /** The files of each ordering host the brands share, checked; or the faults. */
@@ -98,6 +130,7 @@ export function hostFiles(brands: LinkedBrand[]): HostFiles[] | string[] {
   const problems: string[] = [];
   const files: HostFiles[] = [];
   for (const [host, apps] of hosts) {
+    problems.push(...overlappingClaims(host, apps));
     const association = appleAppSiteAssociation(apps);
     const links = assetLinks(apps);
     problems.push(

@@ -249,12 +249,16 @@ describe('the command', () => {
 
   it('exits with 0 for any answer of the stores, 2 for wrong arguments, 1 when the config stops', async () => {
     const nobody = `http://127.0.0.1:${await closedPort()}`;
-    const [unreachable, wrong, faulty, notAVersion] = await Promise.all([
+    const [unreachable, wrong, faulty, notAVersion, twoParts] = await Promise.all([
       run(['--installed', '0.9.0'], origins(nobody)),
       run(['--brand']),
       run([], { STORE_COUNTRY: 'ITA' }),
       run(['--installed', 'abc']),
+      // The checks read "2.0" as 0.0.0: no version an app can carry.
+      run(['--installed', '2.0']),
     ]);
+    expect(twoParts).toMatchObject({ code: 2, stdout: '' });
+    expect(twoParts.stderr).toContain('three dot-separated numbers');
     expect(unreachable.code).toBe(0);
     expect(unreachable.stdout).toContain('installed version 0.9.0');
     expect(unreachable.stdout).toContain('Play page: unreachable');
@@ -264,11 +268,11 @@ describe('the command', () => {
     );
     expect(notAVersion).toMatchObject({ code: 2, stdout: '' });
     expect(notAVersion.stderr.split('\n')[0]).toBe(
-      '--installed must be a version the app can carry, a text of one to three dot-separated numbers, e.g. "1.2.0", got "abc"',
+      '--installed must be a version the app can carry, three dot-separated numbers, e.g. "2.1.0" (the store checks read any other version as 0.0.0), got "abc"',
     );
     expect(faulty.code).toBe(1);
     expect(faulty.stderr).toBe(
-      'STORE_COUNTRY: the store country must be the two letters of an App Store country, e.g. "it", got "ITA"\n' +
+      'STORE_COUNTRY: must be the two letters of an App Store country, e.g. "it", got "ITA"\n' +
         'store:status: the app config stops, so there is nothing to check\n',
     );
   });

@@ -8,6 +8,7 @@ import { DEFAULT_SLICE_SIZE } from '../../src/html/slicedParse';
 import { DEFAULT_WALK_BATCH } from '../../src/html/treeWalk';
 import { yieldToLoop } from '../../src/core/yieldToLoop';
 import { readPlayPage } from '../../src/updates/stores/playStore';
+import { FIGURES_MARK, readBudgets, type ReadFigures } from '../readBudgets';
 import { buildSyntheticPlayPage, type PlayLayout } from '../syntheticPlayPage';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 import { heapSampler } from './heap';
@@ -20,6 +21,7 @@ const runs = BENCH_OPTIONS.runs;
 const sliceSize = BENCH_OPTIONS.slice || DEFAULT_SLICE_SIZE;
 const walkBatch = BENCH_OPTIONS.batch || DEFAULT_WALK_BATCH;
 const ABSENT_NEEDLE = "key: 'ds:999'";
+const budgets = readBudgets(BENCH_ENGINE);
 
 function scanTime(text: string): number {
   const repetitions = 101;
@@ -94,6 +96,14 @@ async function bench(layout: PlayLayout): Promise<void> {
       `  one stretch each: parse5 parse() ${ratio(median(parse5Times), scan)}` +
       `, htmlparser2 parseDocument() ${ratio(median(htmlparser2Times), scan)}`,
   );
+  // For the bench to judge against the budgets (bench/readBudgets.ts).
+  const figures: ReadFigures = {
+    layout,
+    total: total / scan,
+    p99: percentile(sorted, 99) / scan,
+    longestMs: longest,
+  };
+  print(`${FIGURES_MARK}${JSON.stringify(figures)}`);
 }
 
 async function main(): Promise<void> {
@@ -111,8 +121,7 @@ async function main(): Promise<void> {
     `Play reader under ${BENCH_ENGINE}: slice ${sliceSize} characters, walk batch ${walkBatch} nodes, ${runs} runs;` +
       ` clock: Date.now() and a spin loop (about ${turnsPerMs.toFixed(0)} turns/ms);` +
       ` ratios to scan = indexOf("${ABSENT_NEEDLE}") over the page.` +
-      // The budgets are the phone's engine's; 0.12 keeps its older, looser total.
-      `\nWanted: total <= ${BENCH_ENGINE.includes('V1') ? 300 : 500}x, p99 stretch <= 1.5x, longest stretch <= 8 ms.`,
+      `\nWanted: total <= ${budgets.total}x, p99 stretch <= ${budgets.p99}x, longest stretch <= ${budgets.longestMs} ms.`,
   );
   await bench('older');
   await bench('newer');

@@ -9,11 +9,13 @@
 // npm's hermes-engine-cli (2022), lowered with `hermes-v0` (no classes, no async functions) and
 // given ES6 promises, which that VM leaves off by default.
 import { transformSync } from '@babel/core';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
+
+import { parse5AsTheAppBuildsIt } from '../../scripts/parse5AsBuilt';
 
 const root = join(__dirname, '..', '..');
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
@@ -108,32 +110,15 @@ export async function runInEngines(
   return status;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const numericDispatch = require('../../parse5NumericDispatch.js') as {
-  rewrites(filename: string): boolean;
-};
-
-/** The Babel plugin of babel.config.js on parse5's files, as Metro and jest apply it. */
-const parse5AsTheAppBuildsIt: Plugin = {
-  name: 'parse5-numeric-dispatch',
-  setup(build) {
-    build.onLoad({ filter: /[\\/]parse5[\\/]dist[\\/].*\.js$/ }, (args) => {
-      if (!numericDispatch.rewrites(args.path)) return undefined;
-      const { code } = transformSync(readFileSync(args.path, 'utf8'), {
-        filename: args.path,
-        babelrc: false,
-        configFile: false,
-        plugins: [require.resolve('../../parse5NumericDispatch.js')],
-      })!;
-      return { contents: code!, loader: 'js' };
-    });
-  },
-};
-
 /** A bench entry bundled and lowered for one engine, to be run any number of times. */
 export interface HermesScript {
   /** Runs it with `vmFlags` added, its output on ours; the VM's exit status. */
   run(vmFlags?: readonly string[]): number;
+  /**
+   * Runs it, its output on ours as it comes, but for the lines that start with `mark`: those are
+   * handed back, without the mark, with the VM's exit status.
+   */
+  runCollecting(mark: string): Promise<{ status: number; collected: string[] }>;
   /**
    * Runs it after `prelude` (a line of script) in a VM of its own; the peak heap it reports
    * (bench/hermes/heap.ts) and the exit status. Its other output goes on ours.
@@ -183,6 +168,29 @@ export async function bundleForHermes(
     run: (vmFlags = []) =>
       spawnSync(engine.binary, [...engine.flags, ...vmFlags, script], { stdio: 'inherit' })
         .status ?? 1,
+    runCollecting: (mark) =>
+      new Promise((done, fail) => {
+        const vm = spawn(engine.binary, [...engine.flags, script], {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        const collected: string[] = [];
+        let pending = '';
+        const take = (line: string) => {
+          if (line.startsWith(mark)) collected.push(line.slice(mark.length));
+          else process.stdout.write(`${line}\n`);
+        };
+        vm.stdout.setEncoding('utf8');
+        vm.stdout.on('data', (chunk: string) => {
+          const lines = (pending + chunk).split('\n');
+          pending = lines.pop()!;
+          lines.forEach(take);
+        });
+        vm.once('error', fail);
+        vm.once('close', (code) => {
+          if (pending !== '') take(pending);
+          done({ status: code ?? 1, collected });
+        });
+      }),
     runForPeakHeap: (prelude) => {
       const withPrelude = join(out, `prelude-${runs++}.js`);
       writeFileSync(withPrelude, `${prelude}\n${lowered}`);

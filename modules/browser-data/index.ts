@@ -1,12 +1,17 @@
 import { requireNativeModule } from 'expo';
 
+import type { DownloadBounds } from './downloads';
+
+export { downloadFailureOf, type DownloadBounds, type DownloadFailure } from './downloads';
+
 // Clears what the app's web views keep between runs. The work is done by the native half of
 // this module (android/, ios/); each function resolves once the platform reports it done.
 
 type BrowserDataModule = {
   clearCacheAndStorage(): Promise<void>;
   clearCookies(): Promise<void>;
-  downloadWithPageCookies(url: string): Promise<string>;
+  downloadWithPageCookies(url: string, maxBytes: number, timeoutSeconds: number): Promise<string>;
+  cancelDownload(): Promise<void>;
   discardDownload(url: string): Promise<void>;
 };
 
@@ -37,11 +42,21 @@ export async function clearCookies(): Promise<void> {
 
 /**
  * iOS only: downloads a web address with the web views' cookies (each sent only to the hosts
- * and paths it belongs to, redirects included) into a new folder of the temporary directory.
- * Resolves with the file's URL; rejects when the download fails or its status is not 2xx.
+ * and paths it belongs to, redirects included) into a new folder of the temporary directory,
+ * under the reply's file name without control or bidirectional characters. One at a time; the
+ * fetch stops past `maxBytes` and after `timeoutSeconds`. Resolves with the file's URL; rejects
+ * (see `downloadFailureOf`) when it fails, is cancelled or passes a bound, leaving no folder.
  */
-export async function downloadWithPageCookies(url: string): Promise<string> {
-  return browserData().downloadWithPageCookies(url);
+export async function downloadWithPageCookies(
+  url: string,
+  bounds: DownloadBounds,
+): Promise<string> {
+  return browserData().downloadWithPageCookies(url, bounds.maxBytes, bounds.timeoutSeconds);
+}
+
+/** iOS only: stops the download under way, if any; its call rejects as `cancelled`. */
+export async function cancelDownload(): Promise<void> {
+  await browserData().cancelDownload();
 }
 
 /** iOS only: removes the folder of a file `downloadWithPageCookies` made; nothing else. */

@@ -15,6 +15,12 @@ export function downloadWithPageCookies(): Promise<string> {
   return Promise.reject(new Error('The browser saves its own downloads'));
 }
 
+export function cancelDownload(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function discardDownload(): Promise<void> {
   return Promise.resolve();
 }
+
+export { downloadFailureOf, type DownloadBounds, type DownloadFailure } from './downloads';

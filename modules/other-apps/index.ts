@@ -1,13 +1,16 @@
 import { requireNativeModule } from 'expo';
 
-// Opens Android `intent:` links in the app they name (the native half: android/). Android only:
-// iOS has no such links, and a page's `intent:` address there is an unknown scheme like any other.
+// Opens links of other apps as Chrome does on Android (the native half: android/): `intent:`
+// links in the app they name, and any other app's link as a browser's (BROWSABLE) link. Android
+// only: iOS has no such links, and a page's `intent:` address there is an unknown scheme like any
+// other.
 
 /** What became of an `intent:` link. */
 export interface IntentLinkResult {
   /**
    * `opened`: an app took it; `noApp`: no app on the phone takes it; `refused`: the link is
-   * malformed, names this app or a local file.
+   * malformed (a bad typed extra, text after `end`), leaves nothing to open, names this app or a
+   * local file.
    */
   outcome: 'opened' | 'noApp' | 'refused';
   /** The link's `S.browser_fallback_url`, as the link wrote it (not checked). */
@@ -16,7 +19,10 @@ export interface IntentLinkResult {
   packageName: string | null;
 }
 
-type OtherAppsModule = { openIntentLink(url: string): Promise<IntentLinkResult> };
+type OtherAppsModule = {
+  openIntentLink(url: string): Promise<IntentLinkResult>;
+  openLink(url: string): Promise<IntentLinkResult>;
+};
 
 let nativeModule: OtherAppsModule | undefined;
 
@@ -24,4 +30,15 @@ let nativeModule: OtherAppsModule | undefined;
 export async function openIntentLink(url: string): Promise<IntentLinkResult> {
   nativeModule ??= requireNativeModule<OtherAppsModule>('OtherApps');
   return nativeModule.openIntentLink(url);
+}
+
+/**
+ * Opens another app's link (`upi:`, `tel:`) as Chrome does: a VIEW of the address that only a
+ * screen taking links from browsers (BROWSABLE) may answer, never this app; React Native's
+ * `Linking.openURL` would start any screen that takes the scheme. Rejects when the native half
+ * is missing.
+ */
+export async function openLink(url: string): Promise<IntentLinkResult> {
+  nativeModule ??= requireNativeModule<OtherAppsModule>('OtherApps');
+  return nativeModule.openLink(url);
 }

@@ -6,3 +6,7 @@ export type { IntentLinkResult } from './index';
 export function openIntentLink(): Promise<IntentLinkResult> {
   return Promise.resolve({ outcome: 'refused', fallbackUrl: null, packageName: null });
 }
+
+export function openLink(): Promise<IntentLinkResult> {
+  return Promise.resolve({ outcome: 'refused', fallbackUrl: null, packageName: null });
+}

@@ -233,6 +233,53 @@ function kotlinRun(build: Build, sources: Sources, log: string): Promise<number 
   );
 }
 
+/**
+ * Rules that need no Android (the other-apps module's `intent:` link shape, the web view's
+ * download names and cookie hosts): each compiled on its own with its cases beside this file and
+ * run on this JVM.
+ */
+function runJvmCases(build: Build, sources: Sources): void {
+  const runs = [
+    {
+      what: 'intent links',
+      source: join(
+        sources.modules,
+        'other-apps/android/src/main/java/expo/modules/otherapps/IntentLinkGrammar.kt',
+      ),
+      cases: 'IntentLinkGrammarCases.kt',
+      main: 'expo.modules.otherapps.IntentLinkGrammarCasesKt',
+    },
+    {
+      what: 'downloads',
+      source: join(sources.webview, 'main/java/com/reactnativecommunity/webview/DownloadRules.kt'),
+      cases: 'DownloadRulesCases.kt',
+      main: 'com.reactnativecommunity.webview.DownloadRulesCasesKt',
+    },
+  ];
+  for (const run of runs) {
+    const out = join(build.dir, 'jvm-cases', run.cases);
+    const log = join(build.dir, `jvm-cases-${run.cases}.log`);
+    const compiled = spawnSync(
+      join(build.kotlinHome, 'bin', 'kotlinc'),
+      ['-jvm-target', '17', '-nowarn', '-d', out, run.source, join(__dirname, run.cases)],
+      { encoding: 'utf8', env: { ...process.env, JAVA_OPTS: '-Xmx1g' } },
+    );
+    writeFileSync(log, `${compiled.stdout}${compiled.stderr}`);
+    if (compiled.status !== 0) {
+      fail(`${run.what}: the cases do not compile (${show(log)})`);
+      continue;
+    }
+    const ran = spawnSync(
+      'java',
+      ['-cp', `${out}:${join(build.kotlinHome, 'lib', 'kotlin-stdlib.jar')}`, run.main],
+      { encoding: 'utf8' },
+    );
+    const said = `${ran.stdout}${ran.stderr}`.trim();
+    if (ran.status === 0) ok(`${run.what}: ${said}`);
+    else fail(`${run.what}, cases that go the wrong way:\n${said}`);
+  }
+}
+
 /** Java stubs of the Kotlin sources that the web view's Java uses (kapt, no processing). */
 function kaptRun(build: Build): Promise<number | null> {
   const k = join(build.dir, 'kapt');
@@ -512,6 +559,9 @@ async function main(argv: string[]): Promise<number> {
           errors,
         );
     }
+
+    step('the rules that need no Android, run on this JVM');
+    runJvmCases(build, sources);
 
     if (selfTest) {
       const mutatedKotlin = readErrors('kotlinc', kotlinMutated, kotlinMutatedLog);

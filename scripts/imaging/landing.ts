@@ -7,8 +7,8 @@ export interface LandingScene {
   seed: number;
   /** The table's surface, under everything. */
   table: (x: number, y: number) => Rgba;
-  /** Draws the dishes onto the table, in painting order. */
-  dishes: (r: Raster, rand: () => number) => void;
+  /** Draws the dishes onto the table, in painting order, telling `step` of each part done. */
+  dishes: (r: Raster, rand: () => number, step: (done: string) => void) => void;
   /** A lamp above the table: a light level of `ambient` plus up to `strength` near it. */
   lamp: { x: number; y: number; ambient: number; strength: number };
   /** The vignette: darker by up to `depth` between the distances `from` and `to` (1 = an edge). */
@@ -18,11 +18,18 @@ export interface LandingScene {
 /** The lamp's light falls off to nothing at this distance, in pixels. */
 const LAMP_REACH = 1500;
 
-export function drawLandingImage(scene: LandingScene, width = 1080, height = 1920): Raster {
+/** `step` is told of each step as it is done (the table, the dishes, the light). */
+export function drawLandingImage(
+  scene: LandingScene,
+  width = 1080,
+  height = 1920,
+  step: (done: string) => void = () => {},
+): Raster {
   const r = new Raster(width, height);
   const rand = random(scene.seed);
   r.fillAll(scene.table);
-  scene.dishes(r, rand);
+  step('the table');
+  scene.dishes(r, rand, step);
 
   const { lamp, vignette } = scene;
   r.shade((x, y) => {
@@ -33,5 +40,6 @@ export function drawLandingImage(scene: LandingScene, width = 1080, height = 192
     const edge = smoothstep(vignette.from, vignette.to, Math.hypot(nx, ny * 0.85));
     return light * (1 - vignette.depth * edge);
   });
+  step('the light and the vignette');
   return r;
 }

@@ -280,6 +280,62 @@ export const MISTAKES: Mistake[] = [
       },
     ],
   },
+  {
+    id: 'source-frame',
+    what: "a load request's source frame asked of the request, which has none",
+    file: IMPL,
+    old: 'BOOL sourceIsTopFrame = navigationAction.sourceFrame.isMainFrame;',
+    new: 'BOOL sourceIsTopFrame = request.sourceFrame.isMainFrame;',
+    expect: [
+      {
+        file: IMPL,
+        at: 'BOOL sourceIsTopFrame = request.sourceFrame.isMainFrame;',
+        message: /property 'sourceFrame' not found on object of type 'NSURLRequest \*/,
+      },
+    ],
+  },
+  {
+    id: 'window-source-frame',
+    what: 'a window opened blank reported without the frame that asked for it',
+    file: IMPL,
+    old: '[weakSelf reportWindow:windowId address:url sourceIsTopFrame:sourceIsTopFrame];',
+    new: '[weakSelf reportWindow:windowId address:url];',
+    expect: [
+      {
+        file: IMPL,
+        at: '[weakSelf reportWindow:windowId address:url];',
+        message: NO_INTERFACE('RNCWebViewImpl', 'reportWindow:address:'),
+      },
+    ],
+  },
+  {
+    id: 'download-frame',
+    what: "a download's frame asked of the response as of a navigation action (targetFrame)",
+    file: IMPL,
+    old: '      if (navigationResponse.isForMainFrame) {\n        [self reportDownloadOf:',
+    new: '      if (navigationResponse.targetFrame.isMainFrame) {\n        [self reportDownloadOf:',
+    expect: [
+      {
+        file: IMPL,
+        at: 'if (navigationResponse.targetFrame.isMainFrame) {',
+        message: /property 'targetFrame' not found on object of type 'WKNavigationResponse \*/,
+      },
+    ],
+  },
+  {
+    id: 'history-shim-frame',
+    what: "the history shim's frame test asked of the message, not of its frame",
+    file: IMPL,
+    old: '_onLoadingFinish && message.frameInfo.isMainFrame && message.webView == _webView',
+    new: '_onLoadingFinish && message.isMainFrame && message.webView == _webView',
+    expect: [
+      {
+        file: IMPL,
+        at: '_onLoadingFinish && message.isMainFrame &&',
+        message: /property 'isMainFrame' not found on object of type 'WKScriptMessage \*/,
+      },
+    ],
+  },
 ];
 
 /** Where an expected error must show: the file's absolute path and line, in the edited copy. */

@@ -7,6 +7,7 @@ import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { PRIMARY_COLOUR } from '../ui/theme';
+import { CupertinoButtons } from './CupertinoButtons';
 import { DialogTitle } from './DialogTitle';
 import { useDialogs, type DialogOptions } from './dialogs';
 
@@ -41,6 +42,7 @@ export function DialogHost({ navigation, route }: Props) {
       if (!entry?.dialog.dismissible && !closingItself.current) event.preventDefault();
       else entry?.closed();
     });
+    entry?.dialog.onShown?.(close);
     return () => {
       unsubscribe();
       if (focusedBefore?.isConnected) focusedBefore.focus();
@@ -110,30 +112,13 @@ function MaterialAlert({ dialog, title, close }: CardProps) {
 }
 
 function CupertinoAlert({ dialog, title, close }: CardProps) {
-  const stacked = dialog.actions.length > 2;
   return (
     <View testID="dialog-ios" accessibilityRole="alert" style={styles.cupertino}>
       <View style={styles.cupertinoText}>
         <DialogTitle title={dialog.title} style={styles.cupertinoTitle} textRef={title} />
         <Text style={[styles.cupertinoContent, fontSize(dialog)]}>{dialog.content}</Text>
       </View>
-      <View style={[styles.cupertinoActions, stacked ? null : styles.cupertinoRow]}>
-        {dialog.actions.map((action, index) => (
-          <Pressable
-            key={action.label}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={() => action.onPress(close)}
-            style={({ pressed }) => [
-              styles.cupertinoAction,
-              index > 0 && !stacked ? styles.cupertinoDivider : null,
-              pressed ? styles.cupertinoPressed : null,
-            ]}
-          >
-            <Text style={styles.cupertinoLabel}>{action.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <CupertinoButtons actions={dialog.actions} close={close} />
     </View>
   );
 }
@@ -141,8 +126,6 @@ function CupertinoAlert({ dialog, title, close }: CardProps) {
 function fontSize(dialog: DialogOptions) {
   return dialog.contentFontSize === undefined ? null : { fontSize: dialog.contentFontSize };
 }
-
-const HAIRLINE = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -195,11 +178,4 @@ const styles = StyleSheet.create({
   cupertinoText: { paddingTop: 19, paddingBottom: 19, paddingHorizontal: 16, alignItems: 'center' },
   cupertinoTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
   cupertinoContent: { fontSize: 13, marginTop: 4, textAlign: 'center', color: '#000000' },
-  cupertinoActions: { borderTopWidth: HAIRLINE, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
-  cupertinoRow: { flexDirection: 'row' },
-  cupertinoAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  cupertinoDivider: { borderLeftWidth: HAIRLINE, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
-  cupertinoPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  // A deeper shade of the system blue: 4.5:1 on the card, as small text needs.
-  cupertinoLabel: { fontSize: 17, color: '#0062CC' },
 });

@@ -8,12 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-/**
- * A word with a word joiner (U+2060: no width, no break) between its letters: it measures as the
- * word does (a broken kerning pair only widens it, to the safe side), but no lookup of the
- * dialog's texts finds it in place of the title or a button.
- */
-const unfindable = (word: string) => Array.from(word).join('\u2060');
+import { WidestLine } from './WidestLine';
 
 /** Room left beside the longest word, so rounding never tips it onto a second line. */
 const SPARE = 0.97;
@@ -61,21 +56,12 @@ export function DialogTitle({ title, style, textRef }: DialogTitleProps) {
       <Text ref={textRef} style={shown}>
         {title}
       </Text>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <View testID="dialog-title-measure" onLayout={width(setLongest)}>
-          {title.split(/\s+/).map((word, index) => (
-            <Text key={index} style={[style, styles.measured]}>
-              {unfindable(word)}
-            </Text>
-          ))}
-        </View>
-      </View>
+      <WidestLine
+        testID="dialog-title-measure"
+        lines={title.split(/\s+/)}
+        style={style}
+        onWidth={setLongest}
+      />
     </View>
   );
 }
@@ -83,14 +69,4 @@ export function DialogTitle({ title, style, textRef }: DialogTitleProps) {
 const styles = StyleSheet.create({
   // Clips the measuring copy, which may be wider than the dialog.
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
-  measure: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
-  measured: { marginBottom: 0, marginTop: 0 },
 });

@@ -1,6 +1,7 @@
 // One way to show a dialog: as a see-through entry of the screen stack, so that a page pushed
 // later covers it on every platform. The content stays with the provider until the entry has
-// closed; the entry closes itself, and nothing else closes it for it.
+// closed; the entry closes itself (its owner may ask it to, through `onShown`), and nothing else
+// closes it for it.
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -24,6 +25,11 @@ export interface DialogOptions {
   actions: DialogAction[];
   /** Whether a tap on the dimmed barrier or the back action closes the dialog. */
   dismissible: boolean;
+  /**
+   * Called once the dialog is on the stack, with what closes it as "Cancel" would: for a dialog
+   * whose question is gone before the customer answered it.
+   */
+  onShown?(close: () => void): void;
 }
 
 /** A dialog on its way to, or on, the stack; `closed` is called once, when its entry goes. */

@@ -1,7 +1,13 @@
-import { parse, serialize } from 'parse5';
-
 import { FastParser } from './fastParser';
+import type { HtmlNode } from './treeWalk';
 import { expectSameText } from '../testing/longText';
+import { parse5AsShipped } from '../testing/parse5AsShipped';
+import { treeDump } from '../testing/treeDump';
+
+const written = (node: HtmlNode) => treeDump(node).join('\n');
+
+/** The tree parse5 as published builds of `text`, written out. */
+const parse5Tree = (text: string) => written(parse5AsShipped([text])[0]!);
 
 /** The document and how many code points went through the tokenizer's states one at a time. */
 function parseCounting(text: string, stepSize = Infinity) {
@@ -35,17 +41,17 @@ describe('the faster tokenizer steps', () => {
   ])('take %s as one run, with the tree parse5 builds', (_name, text) => {
     const { document, calls } = parseCounting(text);
     expect(calls).toBeLessThan(40);
-    expectSameText(serialize(document), serialize(parse(text)));
+    expectSameText(written(document), parse5Tree(text));
   });
 
   it('stop at what the state acts on: references, NUL and CR', () => {
     const text = `<p title="a&amp;b\0c\r\nd">e&lt;f\0g\r\nh</p><script>i\0j\r\nk</script>`;
-    expect(serialize(parseCounting(text).document)).toBe(serialize(parse(text)));
+    expect(written(parseCounting(text).document)).toBe(parse5Tree(text));
   });
 
   it('read a long text a step at a time', () => {
     const { steps, document } = parseCounting(`<p>${'x'.repeat(10_000)} y</p>`, 1000);
     expect(steps).toBeGreaterThanOrEqual(10);
-    expectSameText(serialize(document), serialize(parse(`<p>${'x'.repeat(10_000)} y</p>`)));
+    expectSameText(written(document), parse5Tree(`<p>${'x'.repeat(10_000)} y</p>`));
   });
 });

@@ -2,7 +2,7 @@
 // as it is (text, raw text and script data, tag and attribute names, quoted attribute values), the
 // steps here skip at once to the next code unit that matters to that state. The tokens, and so
 // the trees, are the ones parse5 builds; src/html/htmlDifferential.test.ts holds them to parse5's
-// own `parse`. The whole input can also be given at once and read a stretch at a time (`step`).
+// own `parse` as published (and `npm run check:html5lib` on a conformance suite). The whole input can also be given at once and read a stretch at a time (`step`).
 //
 // parse5 keeps the state handlers private in its types: `TokenizerSteps` below declares the part
 // of its tokenizer these steps use, checked against parse5's behaviour by the tests.
@@ -449,8 +449,19 @@ for (const name of Object.getOwnPropertyNames(base)) {
   }
 }
 
-/** The stack's removals of an open element that is not the current one. */
-const OUT_OF_ORDER_REMOVALS = ['removeAt', 'replaceFormattingElement'] as const;
+/** parse5's stack of open elements, as the pruned tree follows it. */
+interface OpenElements {
+  stackTop: number;
+  depth: number;
+  removeAt(idx: number): void;
+  replace(oldElement: Element, newElement: Element): void;
+  replaceFormattingElement(
+    formattingIdx: number,
+    furthestBlockIdx: number,
+    element: Element,
+    tagID: number,
+  ): void;
+}
 
 /**
  * A document parser (scripting enabled, as parse5's `parse`) with the faster tokenizer steps.
@@ -461,7 +472,7 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
   private readonly steps: FastTokenizer;
   private readonly tree: PrunedTree | null;
   /** Inside a removal from the stack of an element that is not the current one. */
-  private outOfOrder: number;
+  private outOfOrder: boolean;
 
   /** With `rootsWhole`, the text below <html> and <body> is all kept. */
   constructor(keep?: TreeKeep, rootsWhole = false) {
@@ -471,10 +482,10 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
     super(tree === null ? undefined : { treeAdapter: tree.adapter });
     parser = this;
     this.tree = tree;
-    this.outOfOrder = 0;
+    this.outOfOrder = false;
     this.steps = new FastTokenizer(this.options, this as unknown as TokenHandler);
     this.tokenizer = this.steps as unknown as Tokenizer;
-    if (tree !== null) this.watchOutOfOrderRemovals();
+    if (tree !== null) this.followStack(tree);
   }
 
   /** Takes the whole text at once, to be read by `step`. */
@@ -489,13 +500,14 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
 
   override onItemPush(node: ParentNode, tid: number, isTop: boolean): void {
     super.onItemPush(node, tid, isTop);
-    this.tree?.opened(this.openElements.depth);
+    this.tree?.opened(node as Element, this.openElements.depth);
   }
 
   override onItemPop(node: ParentNode, isTop: boolean): void {
     super.onItemPop(node, isTop);
-    // An element taken off the stack below the current one can still hold open ones: left as is.
-    if (this.tree !== null && this.outOfOrder === 0) this.tree.closed(node as Element);
+    if (this.tree === null) return;
+    if (this.outOfOrder) this.tree.removed(node as Element);
+    else this.tree.closed(node as Element);
   }
 
   override _appendElement(token: Token.TagToken, namespaceURI: html.NS): void {
@@ -504,18 +516,34 @@ export class FastParser extends Parser<DefaultTreeAdapterMap> {
     this.tree?.closed(this.tree.lastMade()!);
   }
 
-  private watchOutOfOrderRemovals(): void {
-    const stack = this.openElements as unknown as Record<string, (...args: unknown[]) => void>;
-    for (const name of OUT_OF_ORDER_REMOVALS) {
-      const remove = stack[name]!;
-      stack[name] = (...args: unknown[]) => {
-        this.outOfOrder++;
-        try {
-          remove.apply(stack, args);
-        } finally {
-          this.outOfOrder--;
-        }
-      };
-    }
+  /**
+   * Tells the pruned tree of the stack's changes that are not a push or a pop at its top: an
+   * element taken off from below the current one (`removeAt` pops the current one), and the
+   * adoption agency's replacements of an element by a new one.
+   */
+  private followStack(tree: PrunedTree): void {
+    const stack = this.openElements as unknown as OpenElements;
+    const { removeAt, replace, replaceFormattingElement } = stack;
+    const outOfOrder = <T extends unknown[]>(change: (...args: T) => void, ...args: T) => {
+      this.outOfOrder = true;
+      try {
+        change.apply(stack, args);
+      } finally {
+        this.outOfOrder = false;
+      }
+    };
+    stack.removeAt = (idx) => {
+      if (idx === stack.stackTop) removeAt.call(stack, idx);
+      else outOfOrder(removeAt, idx);
+    };
+    stack.replace = (oldElement, newElement) => {
+      replace.call(stack, oldElement, newElement);
+      tree.removed(oldElement);
+      tree.opened(newElement, stack.depth);
+    };
+    stack.replaceFormattingElement = (formattingIdx, furthestBlockIdx, element, tagID) => {
+      outOfOrder(replaceFormattingElement, formattingIdx, furthestBlockIdx, element, tagID);
+      tree.opened(element, stack.depth);
+    };
   }
 }

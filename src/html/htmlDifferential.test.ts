@@ -1,12 +1,13 @@
 // The app's parser (parse5 with our faster steps, read a slice at a time) against parse5's own
 // `parse` reading the whole text at once, on generated documents full of the constructs where a
-// fast step or a slice boundary could go wrong. A failure names the seed and the document.
-import { parse } from 'parse5';
-
+// fast step or a slice boundary could go wrong. The app's side runs as the app builds it, parse5
+// through the Babel plugin; the reference is parse5 as published, in a Node process of its own,
+// so a fault of the plugin shows too. A failure names the seed and the document.
 import { FastParser } from './fastParser';
 import { parseHtml } from './slicedParse';
-import type { HtmlNode } from './treeWalk';
+import { parse5AsShipped } from '../testing/parse5AsShipped';
 import { seededRandom } from '../testing/seededRandom';
+import { treeDump as dump } from '../testing/treeDump';
 
 const SEED = 20_251_220;
 const DOCUMENTS = 2500;
@@ -113,10 +114,43 @@ const PIECES = [
   'x',
 ];
 
+/**
+ * What a fast step takes as a run, broken by what it must stop at: CR, CRLF, NUL, references,
+ * quotes and whitespace among plain code units.
+ */
+const RUN_UNITS = [
+  'a',
+  'bc',
+  ' ',
+  '\t',
+  '\n',
+  '\r',
+  '\r\n',
+  '\r\r',
+  '\0',
+  '\f',
+  '&',
+  '"',
+  "'",
+  'é',
+  '😀',
+];
+
+function textRun(next: () => number): string {
+  const units: string[] = [];
+  const count = 1 + Math.floor(next() * 12);
+  for (let i = 0; i < count; i++) units.push(RUN_UNITS[Math.floor(next() * RUN_UNITS.length)]!);
+  return units.join('');
+}
+
 function generate(next: () => number): string {
   const parts: string[] = [];
   const count = Math.floor(next() * 40);
   for (let i = 0; i < count; i++) {
+    if (next() < 0.25) {
+      parts.push(textRun(next));
+      continue;
+    }
     // plaintext swallows the rest: keep it rare
     let piece = PIECES[Math.floor(next() * PIECES.length)]!;
     if (piece === '<plaintext>' && next() < 0.8) piece = 'y';
@@ -125,31 +159,16 @@ function generate(next: () => number): string {
   return parts.join('');
 }
 
-/** Everything the tree holds, text node boundaries and the document mode included. */
-function dump(node: HtmlNode, out: string[] = [], depth = 0): string[] {
-  const pad = ' '.repeat(depth);
-  if ('mode' in node) out.push(`${pad}${node.nodeName} ${node.mode}`);
-  else if ('value' in node) out.push(`${pad}#text ${JSON.stringify(node.value)}`);
-  else if ('data' in node) out.push(`${pad}#comment ${JSON.stringify(node.data)}`);
-  else if ('publicId' in node)
-    out.push(`${pad}!doctype ${JSON.stringify([node.name, node.publicId, node.systemId])}`);
-  else if ('tagName' in node) {
-    const attrs = node.attrs.map((a) => [a.name, a.namespace ?? '', a.prefix ?? '', a.value]);
-    out.push(`${pad}<${node.namespaceURI} ${node.tagName}> ${JSON.stringify(attrs)}`);
-    if ('content' in node) dump(node.content as HtmlNode, out, depth + 1);
-  } else out.push(`${pad}${node.nodeName}`);
-  if ('childNodes' in node) for (const child of node.childNodes) dump(child, out, depth + 1);
-  return out;
-}
-
 const noPause = () => Promise.resolve();
 
 describe("the sliced parser with the faster steps against parse5's own parse", () => {
   it(`builds identical trees for ${DOCUMENTS} generated documents (seed ${SEED})`, async () => {
     const next = seededRandom(SEED);
+    const texts = Array.from({ length: DOCUMENTS }, () => generate(next));
+    const references = parse5AsShipped(texts);
     for (let index = 0; index < DOCUMENTS; index++) {
-      const text = generate(next);
-      const want = dump(parse(text)).join('\n');
+      const text = texts[index]!;
+      const want = dump(references[index]!).join('\n');
       const where = `seed ${SEED}, document ${index}: ${JSON.stringify(text)}`;
       for (const sliceSize of SLICE_SIZES) {
         const got = dump(await parseHtml(text, { sliceSize, yieldToLoop: noPause })).join('\n');

@@ -1,8 +1,17 @@
 // A tree that holds only what a page's lookups can reach, so that reading a page of megabytes
 // never holds the whole of it: every element the parser closes that holds nothing looked up is let
 // go at once, with everything below it. The lookups then see the same elements and texts as in the
-// whole tree (src/updates/stores/prunedPage.test.ts holds the readers' answers to that), and the
-// bounds below make an absurd page a clear failure instead of hundreds of megabytes.
+// whole tree (src/updates/stores/prunedPage.test.ts holds the lookups' and the readers' answers to
+// that; `npm run check:html5lib` the lookups on a conformance suite), and the bounds below make an
+// absurd page a clear failure instead of hundreds of megabytes.
+//
+// The parser also moves elements that are in the tree: misnested formatting is repaired (the
+// adoption agency makes new elements, moves open ones into them and children from one element to
+// another), content of a table goes before the table (foster parenting), and an element can leave
+// the stack of open elements from below the current one. So what an element is to the lookups is
+// kept up to date on every move: an element put below one whose text is read, with everything
+// below it, is marked so for good; whatever something kept is put below is marked as holding it;
+// and an element is let go only once it is off the stack with no open element below it.
 import {
   defaultTreeAdapter,
   type DefaultTreeAdapterMap,
@@ -65,12 +74,19 @@ export const MAX_CLASS_LIST = 10_000;
 const WANTED = 1;
 /** Its text is read: everything below it is kept while it is. */
 const WHOLE = 2;
-/** It was put below a `WHOLE` element. */
+/**
+ * It is or was below a `WHOLE` element, and so is everything below it. Never taken back: an
+ * element the parser moves out again is kept in vain, which costs only its memory.
+ */
 const IN_WHOLE = 4;
 /** Something kept for the lookups is below it. */
 const HOLDS = 8;
 /** It has a tag name looked up by its text, and is kept only when its text holds the text. */
 const BY_TEXT = 16;
+/** It is on the stack of open elements. */
+const OPEN = 32;
+/** It is off the stack and was kept: nothing open is below it, nor will be. */
+const SETTLED = 64;
 
 interface Kept {
   keep?: number;
@@ -94,8 +110,9 @@ export class KeepRootsWhole extends Error {
 const ROOTS = new Set(['html', 'body']);
 
 /**
- * The tree adapter and the parser's events of a pruned tree: `closed` for an element closed at
- * the top of the stack (or put in without being opened), `opened` after an element is opened.
+ * The tree adapter and the parser's events of a pruned tree: `opened` after an element is put on
+ * the stack of open elements, `closed` for an element taken off its top (or put in without being
+ * opened), `removed` for one taken off from below the current one or replaced on it.
  * `endStep` is called after every `ELEMENTS_PER_STEP` elements made.
  */
 export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => void) {
@@ -105,6 +122,8 @@ export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => v
   let held = 0;
   let letGo = 0;
   let last: Element | null = null;
+  /** Elements taken off the stack out of order, to be settled at the next close. */
+  let removed: Element[] = [];
 
   // Class names as the lookups match them: as they are, and ASCII case-insensitively in quirks
   // mode (known before the first element is made).
@@ -140,18 +159,89 @@ export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => v
     }
   };
 
+  /** Marks `element` and everything below it (in the tree, not template contents) `IN_WHOLE`. */
+  const markInWhole = (element: Element) => {
+    const pending: ChildNode[] = [element];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      const bits = (node as Kept).keep;
+      // Text, comments, and elements marked before with everything below them.
+      if (bits === undefined || bits & IN_WHOLE) continue;
+      (node as Kept).keep = bits | IN_WHOLE;
+      for (const child of (node as Element).childNodes) pending.push(child);
+    }
+  };
+
   /**
    * Sets what the child is to the lookups in its (new) place below `parent`: an element looked up
    * is held by everything above it from the start, so that no element closed above it (or taken
-   * off the stack out of order) is let go.
+   * off the stack out of order) is let go; an element put below one whose text is read is marked
+   * so with all it holds, wherever it comes from (the adoption agency builds a branch before it
+   * puts it in its place).
    */
   const placed = (parent: ParentNode, child: ChildNode) => {
     const bits = (child as Kept).keep;
     if (bits === undefined) return;
-    const inWhole = keepOf(parent) & (WHOLE | IN_WHOLE) ? IN_WHOLE : 0;
     const holds = bits & WANTED ? HOLDS : 0;
-    (child as Kept).keep = (bits & ~IN_WHOLE) | inWhole | holds;
+    if (holds) (child as Kept).keep = bits | holds;
+    if (keepOf(parent) & (WHOLE | IN_WHOLE) && !(bits & IN_WHOLE)) markInWhole(child as Element);
     if ((bits | holds) & HOLDS) markHolding(parent);
+  };
+
+  /**
+   * Whether an open element is below `element`. Only elements taken off the stack out of order
+   * can hold one when they are not open themselves: the search goes below no other.
+   */
+  const holdsOpen = (element: Element) => {
+    const pending: ParentNode[] = [element];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      const children = 'content' in node ? [...node.childNodes, node.content] : node.childNodes;
+      for (const child of children) {
+        const bits = (child as Kept).keep;
+        if (bits === undefined) {
+          if (child.nodeName === '#document-fragment') pending.push(child as ParentNode);
+        } else if (bits & OPEN) {
+          return true;
+        } else if (!(bits & SETTLED)) {
+          pending.push(child as Element);
+        }
+      }
+    }
+    return false;
+  };
+
+  /**
+   * The close of an element that is off the stack with nothing open below it: kept when it or
+   * something below it is looked up, or it is below an element whose text is read; else let go.
+   */
+  const close = (element: Element) => {
+    const bits = keepOf(element) & ~OPEN;
+    (element as Kept).keep = bits | SETTLED;
+    if (bits & HOLDS) return;
+    if (bits & BY_TEXT && textContent(element).includes(holding.get(element.tagName)!)) {
+      markHolding(element);
+      return;
+    }
+    // Below an element whose text is read, or one the parser goes back to: kept as it is.
+    if (bits & IN_WHOLE || NEVER_LET_GO.has(element.tagName)) return;
+    defaultTreeAdapter.detachNode(element);
+    held--;
+    letGo++;
+  };
+
+  /**
+   * The elements taken off the stack out of order since the last close, now that the step that
+   * moved them is done. One with open elements below it is not let go on its own (it goes with
+   * the element above it); one looked up by its text is then kept, as its text is not known yet.
+   */
+  const settleRemoved = () => {
+    const elements = removed;
+    removed = [];
+    for (const element of elements) {
+      if (!holdsOpen(element)) close(element);
+      else if (keepOf(element) & BY_TEXT) markHolding(element);
+    }
   };
 
   const adapter: TreeAdapter<DefaultTreeAdapterMap> = {
@@ -190,8 +280,10 @@ export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => v
       const bits = classBits(recipient.attrs);
       // A second <html> or <body> tag can give the element a class; what was let go below it
       // before cannot come back.
-      if (bits & WHOLE && !(before & WHOLE) && letGo > 0) throw new KeepRootsWhole();
+      const whole = bits & WHOLE && !(before & WHOLE);
+      if (whole && letGo > 0) throw new KeepRootsWhole();
       (recipient as Kept).keep = before | bits;
+      if (whole) for (const child of recipient.childNodes) markInWhole(child as Element);
       if (bits & WANTED) markHolding(recipient);
     },
   };
@@ -202,28 +294,26 @@ export function prunedTree(keep: TreeKeep, rootsWhole: boolean, endStep: () => v
     /** The element made last. */
     lastMade: () => last,
 
-    opened(depth: number): void {
+    opened(element: Element, depth: number): void {
       if (depth > MAX_OPEN_ELEMENTS) {
         throw failure(`elements nested over ${MAX_OPEN_ELEMENTS} deep`);
       }
+      (element as Kept).keep = keepOf(element) | OPEN;
+    },
+
+    /** An element is taken off the top of the stack, or put in without being opened. */
+    closed(element: Element): void {
+      if (removed.length > 0) settleRemoved();
+      close(element);
     },
 
     /**
-     * An element is closed (or put in without being opened): kept when it or something below it
-     * is looked up, or it is below an element whose text is read; else let go.
+     * An element is taken off the stack from below the current one, or replaced on it: settled
+     * at the next close, once the step that moves elements is done.
      */
-    closed(element: Element): void {
-      const bits = keepOf(element);
-      if (bits & HOLDS) return;
-      if (bits & BY_TEXT && textContent(element).includes(holding.get(element.tagName)!)) {
-        markHolding(element);
-        return;
-      }
-      // Below an element whose text is read, or one the parser goes back to: kept as it is.
-      if (bits & IN_WHOLE || NEVER_LET_GO.has(element.tagName)) return;
-      defaultTreeAdapter.detachNode(element);
-      held--;
-      letGo++;
+    removed(element: Element): void {
+      (element as Kept).keep = keepOf(element) & ~OPEN;
+      removed.push(element);
     },
   };
 }

@@ -37,21 +37,44 @@ export function webOrderingAddress(
 /** The query keys the app adds to every ordering address. */
 const APP_KEYS = new Set(['app_key', 'request_from', 'os', 'version']);
 
-/** A query pair's name as a server reads it; the raw text when it is not well encoded. */
-function pairName(pair: string): string {
-  const raw = pair.split('=', 1)[0]!.replaceAll('+', ' ');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
+/**
+ * How many pairs the ordering site's PHP reads from a query (its `max_input_vars`, 1,000 by
+ * default); the rest it drops. The app's own keys are among them.
+ */
+const SERVER_PAIRS = 1000;
+/** The link's own pairs kept, after the app's keys: together within what the server reads. */
+const LINK_PAIRS = SERVER_PAIRS - APP_KEYS.size;
+
+/**
+ * A query pair's name as the ordering site's PHP reads it: `+` and `%XX` decoded byte by byte
+ * (a bad escape kept as it is), cut at a NUL byte, leading spaces dropped, spaces and dots
+ * made `_` up to the first `[`; a `[` with a `]` after it starts an array under the name before
+ * it, and one without becomes `_` (the rest kept as it is). `app.key`, `app key`, `app[key` and
+ * `app_key[x]` all land on `app_key`.
+ */
+export function serverPairName(pair: string): string {
+  const decoded = pair
+    .split('=', 1)[0]!
+    .replaceAll('+', ' ')
+    .replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const name = decoded.split('\0', 1)[0]!.replace(/^ +/, '');
+  let folded = '';
+  for (let at = 0; at < name.length; at += 1) {
+    const char = name[at]!;
+    if (char === '[') {
+      return name.includes(']', at + 1) ? folded : `${folded}_${name.slice(at + 1)}`;
+    }
+    folded += char === ' ' || char === '.' ? '_' : char;
   }
+  return folded;
 }
 
 /**
  * The ordering address for a link into the app: the link's path, query and fragment with the
- * app's own keys added as on "Order Now" (the same builder). A pair of the link's own under one
- * of the app's names is left out: the access code, platform and OS version are the app's to say,
- * and the app's come last for servers that take the last of a name.
+ * app's own keys added as on "Order Now" (the same builder). The app's keys come first, so a
+ * server that reads only so many pairs always reads them, and of the link's own pairs the first
+ * `LINK_PAIRS` follow; a pair the server would read under one of the app's names (as PHP folds
+ * them) is left out: the access code, platform and OS version are the app's to say.
  */
 export function linkedOrderingAddress(
   link: string,
@@ -70,7 +93,8 @@ export function linkedOrderingAddress(
       : beforeFragment
           .slice(question + 1)
           .split('&')
-          .filter((pair) => pair !== '' && !APP_KEYS.has(pairName(pair)));
-  const base = `${path}?${own.map((pair) => `${pair}&`).join('')}`;
-  return webOrderingAddress(base, accessCode, platformName, osVersion) + fragment;
+          .filter((pair) => pair !== '' && !APP_KEYS.has(serverPairName(pair)))
+          .slice(0, LINK_PAIRS);
+  const address = webOrderingAddress(`${path}?`, accessCode, platformName, osVersion);
+  return address + own.map((pair) => `&${pair}`).join('') + fragment;
 }

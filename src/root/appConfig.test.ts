@@ -3,28 +3,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { appConfigOver } from '../../scripts/appConfigFor';
+import { ORDERING_PATH } from '../core/servicePaths';
 import { readSettings } from '../core/settings';
 
 const ORIGINS = {
   DETAILS_ORIGIN: 'https://details.example',
   ORDERING_ORIGIN: 'https://order.example',
 };
+/** The restaurant's identity a production build needs. */
+const IDENTITY = { APP_TITLE: 'Bistro', APP_ID: 'com.example.bistro', ACCESS_CODE: 'ABCDEF' };
 
 describe('build settings', () => {
   test.each([
     ['DETAILS_ORIGIN', { ORDERING_ORIGIN: ORIGINS.ORDERING_ORIGIN }],
     ['ORDERING_ORIGIN', { DETAILS_ORIGIN: ORIGINS.DETAILS_ORIGIN }],
   ])('a production build without %s fails, naming it', (name, env) => {
-    expect(() => appConfigOver({ APP_ENV: 'production', ...env })).toThrow(name);
+    expect(() => appConfigOver({ APP_ENV: 'production', ...IDENTITY, ...env })).toThrow(name);
   });
 
   test('settings flow into the app config and back out through one typed reader', () => {
     const config = appConfigOver({
       APP_ENV: 'production',
       ...ORIGINS,
-      APP_ID: 'com.example.bistro',
+      ...IDENTITY,
       APP_VERSION: '2.3.4',
-      ACCESS_CODE: 'ABCDEF',
       APP_BUILD_NUMBER: '17',
     });
     expect(config).toMatchObject({
@@ -35,13 +37,16 @@ describe('build settings', () => {
     });
     expect(readSettings(config.extra)).toEqual({
       appId: 'com.example.bistro',
-      appTitle: 'pellamora',
+      appTitle: 'Bistro',
       appVersion: '2.3.4',
       accessCode: 'ABCDEF',
       detailsOrigin: 'https://details.example',
       orderingOrigin: 'https://order.example',
       playOrigin: 'https://play.google.com',
       itunesOrigin: 'https://itunes.apple.com',
+      orderNowColour: '#33763e',
+      buttonColour: '#f44336',
+      splashBackground: '#ffffff',
       location: false,
       links: false,
       signIn: '',
@@ -63,7 +68,7 @@ describe('build settings', () => {
 
   test('an app id that is no Android package and iOS bundle id is refused', () => {
     expect(() => appConfigOver({ APP_ID: 'com.bistro-one' })).toThrow(
-      'APP_ID: the app id must be a valid Android package and iOS bundle id',
+      'APP_ID: must be a valid Android package and iOS bundle id',
     );
   });
 });
@@ -121,14 +126,25 @@ describe('brand folder and build number', () => {
 
   test.each([
     ['none', {}, 'APP_BUILD_NUMBER: not set: a production build needs the store build number'],
-    ['not a number', { APP_BUILD_NUMBER: '1.2' }, 'APP_BUILD_NUMBER: the build number must be'],
-    ['zero', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER: the build number must be'],
+    [
+      'not a number',
+      { APP_BUILD_NUMBER: '1.2' },
+      'APP_BUILD_NUMBER: must be a whole number from 1 to 2100000000, got "1.2"',
+    ],
+    ['zero', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER: must be a whole number'],
   ])('a production build with %s as build number fails, naming it', (_name, env, message) => {
-    expect(() => appConfigOver({ APP_ENV: 'production', ...ORIGINS, ...env })).toThrow(message);
+    expect(() => appConfigOver({ APP_ENV: 'production', ...IDENTITY, ...ORIGINS, ...env })).toThrow(
+      message,
+    );
   });
 
   test('a production build may leave the number to EAS', () => {
-    const config = appConfigOver({ APP_ENV: 'production', ...ORIGINS, APP_BUILD_NUMBER: 'remote' });
+    const config = appConfigOver({
+      APP_ENV: 'production',
+      ...IDENTITY,
+      ...ORIGINS,
+      APP_BUILD_NUMBER: 'remote',
+    });
     expect(config.android?.versionCode).toBeUndefined();
     expect(config.ios?.buildNumber).toBeUndefined();
   });
@@ -217,22 +233,36 @@ describe('links into the app', () => {
   });
 
   test.each([
-    ['APP_LINKS=1', { ...LINKED, APP_LINKS: '1' }, 'order.example'],
-    ['brand.json "links"', { BRAND_DIR: 'brands/example' }, 'order.ramenkaze.example'],
-  ])('on with %s: the ordering host alone, over https, verified', (_name, env, host) => {
-    expect(claims(appConfigOver(env))).toEqual({
-      links: true,
-      associatedDomains: [`applinks:${host}`],
-      intentFilters: [
-        {
-          action: 'VIEW',
-          autoVerify: true,
-          data: [{ scheme: 'https', host }],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
-    });
-  });
+    ['APP_LINKS=1', { ...LINKED, APP_LINKS: '1' }, 'order.example', [{ path: ORDERING_PATH }]],
+    [
+      'brand.json "links"',
+      { BRAND_DIR: 'brands/example' },
+      'order.ramenkaze.example',
+      [{ path: ORDERING_PATH }],
+    ],
+    [
+      'APP_LINK_PATHS',
+      { ...LINKED, APP_LINKS: '1', APP_LINK_PATHS: '/bistro/,/gift/' },
+      'order.example',
+      [{ pathPrefix: '/bistro/' }, { pathPrefix: '/gift/' }],
+    ],
+  ])(
+    'on with %s: its own paths of the ordering host, over https, verified',
+    (_name, env, host, paths) => {
+      expect(claims(appConfigOver(env))).toEqual({
+        links: true,
+        associatedDomains: [`applinks:${host}`],
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: paths.map((path) => ({ scheme: 'https', host, ...path })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      });
+    },
+  );
 
   test('a development build against a stand-in ordering site on this machine claims nothing', () => {
     const local = appConfigOver({
@@ -244,13 +274,16 @@ describe('links into the app', () => {
       associatedDomains: undefined,
       intentFilters: undefined,
     });
+    // A production build refuses http before links ask for https.
     expect(() =>
       appConfigOver({
         BRAND_DIR: 'brands/example',
         ORDERING_ORIGIN: 'http://127.0.0.1:8101',
         APP_ENV: 'production',
       }),
-    ).toThrow('APP_LINKS: links into the app need');
+    ).toThrow(
+      'ORDERING_ORIGIN: must be an https address: a release build allows no cleartext traffic, got "http://127.0.0.1:8101"',
+    );
   });
 
   test.each([
@@ -267,6 +300,7 @@ describe('links into the app', () => {
     expect(() =>
       appConfigOver({
         APP_ENV: 'production',
+        ...IDENTITY,
         APP_LINKS: '1',
         DETAILS_ORIGIN: 'https://d.example',
         APP_BUILD_NUMBER: '1',

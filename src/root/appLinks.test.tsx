@@ -21,7 +21,7 @@ const TRACK = `${SITE}/index.php/web_orders/Home/track?order=7#status`;
 /** The app's own keys, as the device query of each preset finds them. */
 const APP_QUERY = () =>
   `app_key=RWTQZD&request_from=MOB&os=${Platform.OS}&version=${Platform.OS === 'android' ? '13' : '17.4'}`;
-const TRACK_OPENED = () => `${SITE}/index.php/web_orders/Home/track?order=7&${APP_QUERY()}#status`;
+const TRACK_OPENED = () => `${SITE}/index.php/web_orders/Home/track?${APP_QUERY()}&order=7#status`;
 
 function start({ links = true, initialURL = null as string | null } = {}) {
   nativeFakes.linking.initialURL = initialURL;
@@ -76,6 +76,16 @@ describe('a cold start by a link', () => {
     expect(orderingUrls()).toEqual([`${HOME}${APP_QUERY()}`]);
   });
 
+  test("cannot put its own values in place of the app's on the server", async () => {
+    // PHP reads `app.key` as `app_key`, and only the first 1,000 pairs of a query.
+    const fillers = Array.from({ length: 1000 }, (_, n) => `f${n}=1`);
+    start({ initialURL: `${SITE}/track?app.key=OTHER&request+from=WEB&${fillers.join('&')}` });
+    await advance(4000);
+    const [opened] = orderingUrls();
+    expect(opened).toBe(`${SITE}/track?${APP_QUERY()}&${fillers.slice(0, 996).join('&')}`);
+    expect(nativeFakes.webViews.at(-1)!.loads).toEqual([opened]);
+  });
+
   test('is ignored when the build claims no links', async () => {
     const { lines } = start({ links: false, initialURL: TRACK });
     await advance(4000);
@@ -105,7 +115,7 @@ describe('a link while the app runs', () => {
     await advance(1000);
     // The first press opens the link; the second the ordering site's home as always.
     expect(orderingUrls()).toEqual([
-      `${SITE}/voucher?code=SPRING&${APP_QUERY()}`,
+      `${SITE}/voucher?${APP_QUERY()}&code=SPRING`,
       `${HOME}${APP_QUERY()}`,
     ]);
   });
@@ -121,6 +131,7 @@ describe('a link while the app runs', () => {
       fireNativeWebViewEvent(view, 'onOpenWindow', {
         targetUrl: `${SITE}/terms`,
         isUserGesture: Platform.OS === 'android',
+        sourceIsTopFrame: Platform.OS === 'ios',
       }),
     );
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();

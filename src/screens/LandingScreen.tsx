@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { moveAccessibilityFocus } from '../ui/accessibility';
 import { AppIcon } from '../ui/AppIcon';
 import { useNotices } from '../ui/notices';
+import { ORDER_NOW_COLOUR } from '../ui/theme';
 import { useStoreCheck } from '../updates/prompt/useStoreCheck';
 import { STORE_POLICIES } from '../updates/storeLookup';
 import { useLandingStart, useOrderNow } from './useLandingStart';
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   buttonBox: { minWidth: 150, minHeight: 50 },
   button: {
     flexGrow: 1,
-    backgroundColor: '#33763e',
+    backgroundColor: ORDER_NOW_COLOUR,
     borderRadius: 10,
     shadowColor: '#000000',
     shadowOpacity: 0.3,

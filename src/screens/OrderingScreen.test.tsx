@@ -7,6 +7,7 @@ import {
   holdBrowserDataCalls,
   releaseBrowserDataCall,
 } from '../testing/jest/mocks/browserData';
+import { linkInbox } from '../navigation/appLinks';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   fireNativeWebViewEvent,
@@ -134,7 +135,6 @@ describe('OrderingScreen', () => {
       'onMessage',
       'injectedJavaScript',
       'onLoadProgress',
-      'onLoadStart',
       'onHttpError',
       'headers',
     ]) {
@@ -143,6 +143,8 @@ describe('OrderingScreen', () => {
     // Load failures are the screen's own business: its handler, and no library overlay.
     expect(typeof view.props.onError).toBe('function');
     expect(typeof view.props.onOpenWindow).toBe('function');
+    // Load starts move the bar that shows a page off the ordering site.
+    expect(typeof view.props.onLoadStart).toBe('function');
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
     // No built-in overlay on reload(): the loading view draws nothing.
     const renderLoading = view.props.renderLoading as () => ReactElement;
@@ -242,5 +244,60 @@ describe('a page that fails to load', () => {
     await advance(1000);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
+  });
+});
+
+describe('a page whose renderer keeps ending', () => {
+  test('three ends without a finished page bring the failure panel; "Try again" brings the browser back', async () => {
+    const { lines } = await ordering();
+    await advance();
+    const android = Platform.OS === 'android';
+    const browser = () => nativeFakes.webViews.at(-1)!;
+    const ends = () =>
+      act(() =>
+        android
+          ? fireNativeWebViewEvent(browser(), 'onRenderProcessGone', { didCrash: true })
+          : fireNativeWebViewEvent(browser(), 'onContentProcessDidTerminate', { url: URL }),
+      );
+    // What brought the browser back: new browsers (Android), load commands (iOS).
+    const recoveries = () =>
+      android
+        ? nativeFakes.webViews.length - 1
+        : browser().calls.filter((c) => c === `loadUrl ${URL}`).length;
+
+    ends();
+    ends();
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
+    ends();
+    expect(recoveries()).toBe(2);
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(lines).toContain(
+      "The ordering browser's web content process ended 3 times without a finished page: the failure panel shows",
+    );
+
+    // Each "Try again" brings it back once; a page that ends it again shows the panel again.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(recoveries()).toBe(3);
+    if (android) expect(browser().loads).toEqual([URL]);
+    ends();
+    expect(recoveries()).toBe(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // A finished page starts the count anew.
+    pageFinished(browser());
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    ends();
+    expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
+
+    // Given up again: a link into the app opens in a browser that can take it.
+    ends();
+    ends();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    const gaveUp = browser();
+    // The link's address carries the app's keys first, as this one already does.
+    const link = `${URL}&order=7`;
+    act(() => linkInbox.deliver(link));
+    if (android) {
+      expect([browser() === gaveUp, browser().loads, gaveUp.calls]).toEqual([false, [link], []]);
+    } else expect(browser().calls.at(-1)).toBe(`loadUrl ${link}`);
   });
 });

@@ -15,6 +15,7 @@ import { useNotices, type Notices } from '../ui/notices';
 import { ORDERING_NOTICE_LOOK, PRIMARY_COLOUR } from '../ui/theme';
 import { useStoreCheck } from '../updates/prompt/useStoreCheck';
 import { STORE_POLICIES } from '../updates/storeLookup';
+import { DownloadBar } from './browser/DownloadBar';
 import { OrderingBrowser } from './browser/OrderingBrowser';
 import { useKeyboardInset } from './browser/useKeyboardInset';
 import { useWindowSheet } from './browser/useWindowSheet';
@@ -66,6 +67,7 @@ export function OrderingScreen({ route }: Props) {
             onLoadFailed={browser.events.onLoadFailed}
             onWindowRequest={windowSheet.open}
             onWindowClosed={windowSheet.closeWindow}
+            covered={windowSheet.request !== null}
             onRendererGone={(platform) => {
               windowSheet.close();
               browser.events.onRendererGone(platform);
@@ -96,6 +98,7 @@ export function OrderingScreen({ route }: Props) {
           ) : null}
         </View>
         <WindowSheet sheet={windowSheet} top={TOP_BAND_HEIGHT} />
+        <DownloadBar />
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import { errorText } from '../core/background';
 import { debugLog } from '../core/debugLog';
 import { useServices } from '../services/services';
 import { PICTURE_ROLE } from '../ui/accessibility';
+import { SPLASH_BACKGROUND } from '../ui/theme';
 import { useSplashStart, type DetailsState } from './useSplashStart';
 
 const splashIcon = require('../../assets/images/splash_icon.png');
@@ -52,7 +53,7 @@ function DetailsResult({ details }: { details: DetailsState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
   group: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 150, height: 150 },
   empty: { width: 0, height: 0 },

@@ -159,6 +159,7 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
       fireNativeWebViewEvent(nativeFakes.webViews.at(-1)!, 'onOpenWindow', {
         targetUrl: 'https://order.test/terms',
         isUserGesture: true,
+        sourceIsTopFrame: true,
       }),
     );
     const close = screen.getByRole('button', { name: expected.close });

@@ -1,7 +1,16 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-/** The theme's red. */
-export const PRIMARY_COLOUR = '#f44336';
+import { settings } from '../core/settings';
+
+// The restaurant's colours are build settings (brand.json or the environment, each checked for
+// contrast with its text when the config is evaluated); unset, the app's own.
+
+/** The buttons' colour: the dialogs' buttons, "Try again", the window sheet's "Close". */
+export const PRIMARY_COLOUR = settings.buttonColour;
+/** The "Order Now" button's colour, under its white label. */
+export const ORDER_NOW_COLOUR = settings.orderNowColour;
+/** The splash screen's background, behind the restaurant's icon. */
+export const SPLASH_BACKGROUND = settings.splashBackground;
 /** The light theme's default page background. */
 export const PAGE_BACKGROUND = '#fafafa';
 

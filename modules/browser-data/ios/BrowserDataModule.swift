@@ -7,6 +7,12 @@ public class BrowserDataModule: Module {
   // The folders downloadWithPageCookies made (used on the main queue): discardDownload removes
   // only these.
   private var downloadFolders = Set<URL>()
+  // The download under way (main queue): whether there is one, its fetch once started, the
+  // watch on its size, and whether the customer cancelled it.
+  private var downloading = false
+  private var task: URLSessionDownloadTask?
+  private var sizeWatch: NSKeyValueObservation?
+  private var cancelled = false
 
   public func definition() -> ModuleDefinition {
     Name("BrowserData")
@@ -38,18 +44,55 @@ public class BrowserDataModule: Module {
 
     // A download the page started (iOS only): fetched with the cookies the web views hold, each
     // sent only where it belongs (the session's cookie store picks them per address, redirects
-    // included), into a new folder of its own in the temporary directory. Resolves with the
-    // file's URL; rejects on a network error or a status other than 2xx.
-    AsyncFunction("downloadWithPageCookies") { (url: URL, promise: Promise) in
+    // included), into a new folder of its own in the temporary directory. One at a time: a call
+    // while one is under way is refused. The fetch stops past `maxBytes` bytes and after
+    // `timeoutSeconds` seconds in all, and cancelDownload stops it. Resolves with the file's URL;
+    // rejects on a network error, a status other than 2xx, a bound passed or a cancel (the code
+    // says which), and then leaves no folder behind.
+    AsyncFunction("downloadWithPageCookies") {
+      (url: URL, maxBytes: Int, timeoutSeconds: Double, promise: Promise) in
       guard let scheme = url.scheme?.lowercased(), scheme == "https" || scheme == "http" else {
         promise.reject("ERR_DOWNLOAD_ADDRESS", "Only web addresses can be downloaded")
         return
       }
+      guard !self.downloading else {
+        promise.reject("ERR_DOWNLOAD_BUSY", "Another download is under way")
+        return
+      }
+      self.downloading = true
+      self.cancelled = false
       let folder = FileManager.default.temporaryDirectory
         .appendingPathComponent(UUID().uuidString, isDirectory: true).standardizedFileURL
-      self.downloadFolders.insert(folder)
+      let limit = Int64(maxBytes)
+      // Ends the download on the main queue: the state cleared, the promise settled, and the
+      // folder gone unless it holds the file.
+      let finish = { (ended: Result<URL, DownloadFailure>) in
+        // A fetch the customer did not cancel was stopped by the size watch.
+        var result = ended
+        if case .failure(let failure) = ended, failure.code == DownloadFailure.cancelled.code,
+          !self.cancelled
+        {
+          result = .failure(.tooLarge)
+        }
+        self.downloading = false
+        self.task = nil
+        self.sizeWatch = nil
+        switch result {
+        case .success(let file):
+          self.downloadFolders.insert(folder)
+          promise.resolve(file.absoluteString)
+        case .failure(let failure):
+          try? FileManager.default.removeItem(at: folder)
+          promise.reject(failure.code, failure.message)
+        }
+      }
       WKWebsiteDataStore.default().httpCookieStore.getAllCookies { cookies in
+        if self.cancelled {
+          finish(.failure(DownloadFailure.cancelled))
+          return
+        }
         let configuration = URLSessionConfiguration.ephemeral
+        configuration.timeoutIntervalForResource = timeoutSeconds
         let cookieStore = configuration.httpCookieStorage ?? HTTPCookieStorage()
         for cookie in cookies {
           cookieStore.setCookie(cookie)
@@ -58,27 +101,30 @@ public class BrowserDataModule: Module {
         let session = URLSession(configuration: configuration)
         let task = session.downloadTask(with: url) { location, response, error in
           session.finishTasksAndInvalidate()
-          guard error == nil, let location = location,
-            let reply = response as? HTTPURLResponse, (200..<300).contains(reply.statusCode)
-          else {
-            promise.reject("ERR_DOWNLOAD_FAILED", "The file could not be downloaded")
-            return
-          }
-          // The suggested name comes from the reply: only its last path component is used, and
-          // never one that names a folder ("", ".", "..").
-          let last = ((reply.suggestedFilename ?? "") as NSString).lastPathComponent
-          let name = ["", ".", ".."].contains(last) ? "download" : last
-          do {
-            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
-            let target = folder.appendingPathComponent(name, isDirectory: false)
-            try FileManager.default.moveItem(at: location, to: target)
-            promise.resolve(target.absoluteString)
-          } catch {
-            promise.reject("ERR_DOWNLOAD_FAILED", "The file could not be saved")
+          // The fetched file is removed once this handler returns: it is moved here.
+          let result = BrowserDataModule.keep(
+            location, response, error, maxBytes: limit, into: folder)
+          DispatchQueue.main.async {
+            finish(result)
           }
         }
+        // Stops the fetch as soon as it passes the size bound (a reply may not say its length).
+        self.sizeWatch = task.progress.observe(\.completedUnitCount) { progress, _ in
+          if progress.completedUnitCount > limit {
+            task.cancel()
+          }
+        }
+        self.task = task
         task.resume()
       }
+    }
+    .runOnQueue(.main)
+
+    // Stops the download under way, if any: its promise rejects with ERR_DOWNLOAD_CANCELLED.
+    AsyncFunction("cancelDownload") {
+      guard self.downloading else { return }
+      self.cancelled = true
+      self.task?.cancel()
     }
     .runOnQueue(.main)
 
@@ -90,5 +136,67 @@ public class BrowserDataModule: Module {
       try? FileManager.default.removeItem(at: folder)
     }
     .runOnQueue(.main)
+  }
+
+  /// How a download ended without a file: the promise's code and message.
+  struct DownloadFailure: Error {
+    let code: String
+    let message: String
+
+    static let cancelled = DownloadFailure(
+      code: "ERR_DOWNLOAD_CANCELLED", message: "The download was cancelled")
+    static let tooLarge = DownloadFailure(
+      code: "ERR_DOWNLOAD_TOO_LARGE", message: "The file is too large")
+    static let failed = DownloadFailure(
+      code: "ERR_DOWNLOAD_FAILED", message: "The file could not be downloaded")
+    static let notSaved = DownloadFailure(
+      code: "ERR_DOWNLOAD_FAILED", message: "The file could not be saved")
+  }
+
+  /// The fetched file moved into its folder under the name the share sheet shows, or why not.
+  static func keep(
+    _ location: URL?, _ response: URLResponse?, _ error: Error?, maxBytes: Int64,
+    into folder: URL
+  ) -> Result<URL, DownloadFailure> {
+    if let error = error as? URLError, error.code == .cancelled {
+      return .failure(.cancelled)
+    }
+    guard error == nil, let location = location,
+      let reply = response as? HTTPURLResponse, (200..<300).contains(reply.statusCode)
+    else {
+      return .failure(.failed)
+    }
+    let size = (try? FileManager.default.attributesOfItem(atPath: location.path)[.size]) as? Int64
+    if reply.expectedContentLength > maxBytes || (size ?? 0) > maxBytes {
+      return .failure(.tooLarge)
+    }
+    do {
+      try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+      let target = folder.appendingPathComponent(shownName(reply.suggestedFilename), isDirectory: false)
+      try FileManager.default.moveItem(at: location, to: target)
+      return .success(target)
+    } catch {
+      return .failure(.notSaved)
+    }
+  }
+
+  /// The reply's file name as the share sheet may show it: without control characters, format
+  /// characters (the bidirectional overrides and isolates that make "receipt\u{202E}fdp.apk"
+  /// read as a PDF, invisible marks) and line or paragraph separators; only its last path
+  /// component, never one that names a folder ("", ".", "..").
+  static func shownName(_ suggested: String?) -> String {
+    var scalars = String.UnicodeScalarView()
+    for scalar in (suggested ?? "").unicodeScalars {
+      switch scalar.properties.generalCategory {
+      case .control, .format, .lineSeparator, .paragraphSeparator, .privateUse, .surrogate,
+        .unassigned:
+        continue
+      default:
+        scalars.append(scalar)
+      }
+    }
+    let last = (String(scalars) as NSString).lastPathComponent
+      .trimmingCharacters(in: .whitespacesAndNewlines)
+    return ["", ".", ".."].contains(last) ? "download" : last
   }
 }

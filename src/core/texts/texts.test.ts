@@ -29,6 +29,8 @@ describe('the catalogue', () => {
       cancel: 'Cancel',
       noAppForLink: 'No app on this phone can open this link',
       downloadNotSaved: 'This file cannot be saved',
+      downloading: 'Downloading the file…',
+      downloadUnderWay: 'A download is already under way',
       signInCancelled: 'Sign-in cancelled',
       signInFailed: 'Signing in did not work. Please try again.',
       signInUnavailable: 'This sign-in cannot open on this phone. Please sign in another way.',

@@ -39,8 +39,8 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const decide = (request: Record<string, unknown>) =>
     (props().onShouldStartLoadWithRequest as (request: unknown) => boolean)(request);
   // A window request comes from the native view, through the library, as each platform sends
-  // it: the window it keeps, and on Android the gesture flag; iOS does not know it, and its
-  // event carries the generated default, false.
+  // it: the window it keeps, and on Android the gesture flag; iOS does not know it (its event
+  // carries the generated default, false) and names the frame that asked instead.
   let lastWindowId = 0;
   const openWindow = (targetUrl: string, isUserGesture = true) => {
     lastWindowId += 1;
@@ -49,6 +49,7 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl,
         isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+        sourceIsTopFrame: Platform.OS === 'ios' && isUserGesture,
         windowId,
       }),
     );
@@ -88,11 +89,14 @@ afterEach(() => {
 });
 
 describe('links that leave the app', () => {
-  test('a tapped call in the top page goes to the system; the page stays', async () => {
-    const { decide } = browser();
+  test('a tapped call in the top page is asked about first; with no dialog to ask in, refused', async () => {
+    const { decide, lines } = browser();
     expect(decide({ url: 'tel:+441234567', ...TAP })).toBe(false);
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual([['tel:+441234567']]);
+    // Neither platform proves a tap in the top page (a script's a.click() on iOS, a tapped
+    // frame on Android), so it asks, and a browser with no dialog to ask in refuses.
+    expect(openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Link not opened: tel:+441234567']);
   });
 
   test.each([
@@ -121,10 +125,10 @@ describe('new windows', () => {
     openWindow('https://order.test/terms');
     openWindow('https://order.test/terms');
     openWindow('https://pay.example/checkout');
-    expect(onWindowRequest.mock.calls).toEqual([
-      [{ url: 'https://order.test/terms', windowId: 1 }],
-      [{ url: 'https://order.test/terms', windowId: 2 }],
-      [{ url: 'https://pay.example/checkout', windowId: 3 }],
+    expect(onWindowRequest.mock.calls.map(([window]) => window)).toEqual([
+      { url: 'https://order.test/terms', windowId: 1 },
+      { url: 'https://order.test/terms', windowId: 2 },
+      { url: 'https://pay.example/checkout', windowId: 3 },
     ]);
     // Nothing reaches the ordering page's native view: no new address, no command, no script.
     expect(view().loads).toEqual([START]);
@@ -139,6 +143,7 @@ describe('new windows', () => {
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl: 'https://order.test/terms',
         isUserGesture: true,
+        sourceIsTopFrame: true,
       }),
     );
     expect(onWindowRequest.mock.calls).toEqual([[{ url: 'https://order.test/terms' }]]);

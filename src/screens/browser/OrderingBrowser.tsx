@@ -16,6 +16,7 @@ import type {
 // The module the library itself renders (Metro resolves the package to its sources).
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { openLink } from '../../../modules/other-apps';
 import { runInBackground } from '../../core/background';
 import { debugLog } from '../../core/debugLog';
 import { useRunOnce } from '../../core/useRunOnce';
@@ -24,18 +25,21 @@ import {
   appSchemes,
   decideNavigation,
   decideNewWindow,
-  isWebAddress,
+  isTopFrameTap,
   navigationFacts,
   windowFacts,
 } from './linkRules';
+import { HostBar } from './HostBar';
 import type { OpenedWindow, OrderingBrowserProps } from './types';
 import { useOtherApps, type OtherApps } from './useOtherApps';
 import { useSignInHandOff, type SignInHandOff } from './useSignInHandOff';
+import { isOffSite, placeOf, useTopPage } from './useTopPage';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
 
-function openOutside(url: string): void {
-  runInBackground(() => Linking.openURL(url));
+/** Android starts another app's link as a browser's link (the local module), never by Linking. */
+function openOutside(url: string, os: string): void {
+  runInBackground(() => (os === 'android' ? openLink(url) : Linking.openURL(url)));
 }
 
 function refuse(url: string): void {
@@ -103,27 +107,25 @@ export function browserSettings(
     // that was refused.
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
-      const facts = navigationFacts(request, os);
+      const facts = navigationFacts(request);
       if (signIn?.offer(facts)) return false;
       const decision = decideNavigation(facts, ownSchemes);
-      if (decision === 'load') {
-        // The top page moves on to another web page: it may ask again for what the last one
-        // was refused.
-        if (facts.isTopFrame && isWebAddress(request.url)) otherApps?.pageStarted();
-        return true;
-      }
+      // Whether the top page moves on is told by its load events (useTopPage), not here: a
+      // request may never load (a 204 reply, a fragment).
+      if (decision === 'load') return true;
       if (decision === 'launch') {
         if (otherApps) otherApps.launch(request.url);
-        else openOutside(request.url);
-      } else if (decision === 'ask' && otherApps) otherApps.ask(request.url);
-      else refuse(request.url);
+        else openOutside(request.url, os);
+      } else if (decision === 'ask' && otherApps) {
+        otherApps.ask(request.url, os === 'android' && isTopFrameTap(request));
+      } else refuse(request.url);
       return false;
     },
     // Every download the page starts (Android: the patched listener, which has already handed
     // a web address to the system's download manager; iOS: a reply it cannot show or that is
     // an attachment).
-    onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) =>
-      otherApps?.download(event.nativeEvent.downloadUrl),
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string; inProgress?: boolean } }) =>
+      otherApps?.download(event.nativeEvent.downloadUrl, event.nativeEvent.inProgress),
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
     renderLoading: () => <></>,
@@ -136,19 +138,20 @@ export function browserSettings(
 
 /**
  * What becomes of a browser's window request: a window whose address passes the window rule
- * goes to `open`; everything else is refused, and the window the page opened for it (which the
- * customer never sees) is released. No script runs in the requesting page: a frame's
- * window.open must not navigate the top page.
+ * goes to `open`, with what releases it should it not be shown after all; everything else is
+ * refused, and the window the page opened for it (which the customer never sees) is released. No
+ * script runs in the requesting page: a frame's window.open must not navigate the top page.
  */
 export function handleWindowRequest(
   event: WebViewOpenWindowEvent,
-  open: (window: OpenedWindow) => void,
+  open: (window: OpenedWindow, release?: () => void) => void,
   release: (windowId: number) => void,
   os: string = Platform.OS,
 ): void {
   const { targetUrl, windowId } = event.nativeEvent;
   if (decideNewWindow(targetUrl, windowFacts(event.nativeEvent, os)) === 'load') {
-    open(windowId === undefined ? { url: targetUrl } : { url: targetUrl, windowId });
+    if (windowId === undefined) open({ url: targetUrl });
+    else open({ url: targetUrl, windowId }, () => release(windowId));
     return;
   }
   refuse(targetUrl);
@@ -167,7 +170,7 @@ function releaseWindow(view: NativeView | null, windowId: number): void {
  */
 export function useWindowWiring(
   nativeViewRef: RefObject<NativeView | null>,
-  onWindowRequest: (window: OpenedWindow) => void,
+  onWindowRequest: (window: OpenedWindow, release?: () => void) => void,
   onWindowClosed: (windowId: number) => void,
 ): Pick<WebViewProps, 'nativeConfig' | 'onOpenWindow' | 'onCloseWindow'> {
   return {
@@ -221,6 +224,7 @@ export function OrderingBrowser({
   onWindowRequest,
   onWindowClosed,
   onRendererGone,
+  covered = false,
 }: OrderingBrowserProps) {
   const { settings } = useServices();
   const ref = useRef<WebView>(null);
@@ -234,6 +238,10 @@ export function OrderingBrowser({
   const signIn = useSignInHandOff((address) => {
     if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
   });
+  // The top page may leave the ordering site (a bank's or a wallet's own page, and back): while
+  // it is off the ordering site's host, a bar names the host it is on.
+  const topPage = useTopPage(url, otherApps);
+  const common = browserSettings(Platform.OS, settings.location, otherApps, signIn);
 
   useRunOnce(() => {
     // StrictMode runs effects twice on the same browser; it is created once.
@@ -252,13 +260,26 @@ export function OrderingBrowser({
     // Once per browser: the native view exists from the first commit on.
   });
 
-  return (
+  const browser = (
     <WebView
       ref={ref}
       style={styles.browser}
       source={source}
-      {...browserSettings(Platform.OS, settings.location, otherApps, signIn)}
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      {...common}
+      onLoadStart={(event) => topPage.loadStarted(event.nativeEvent.url)}
+      onLoad={(event) => {
+        topPage.loadFinished(event.nativeEvent.url);
+        onPageFinished(event.nativeEvent.url);
+      }}
+      onFileDownload={(event) => {
+        topPage.downloadStarted(event.nativeEvent.downloadUrl);
+        // A page the customer does not see (under the window sheet) starts no download.
+        if (covered) {
+          debugLog(
+            `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
+          );
+        } else common.onFileDownload?.(event);
+      }}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.
       onError={(event) => onLoadFailed?.(event.nativeEvent.description)}
@@ -269,6 +290,15 @@ export function OrderingBrowser({
       onRenderProcessGone={() => onRendererGone?.('android')}
       onContentProcessDidTerminate={() => onRendererGone?.('ios')}
     />
+  );
+  // Above the browser, in the screen's column.
+  return (
+    <>
+      {isOffSite(topPage.page, settings.orderingOrigin) ? (
+        <HostBar place={placeOf(topPage.page)} testID="ordering-host" />
+      ) : null}
+      {browser}
+    </>
   );
 }
 

@@ -25,6 +25,13 @@ import {
 } from '../../testing/appHarness';
 import type { FetchFn } from '../../net/request';
 import { lookupResult, playVersionPage } from '../../testing/store/playPages';
+import {
+  fragmentChanges,
+  loadFinishes,
+  loadStarts,
+  pageLoads,
+  replyWithoutPage,
+} from '../../testing/pageEvents';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -60,7 +67,8 @@ let lastWindowId = 0;
  * A window the page opened, as each platform's native view reports it: the window it keeps
  * (under a new id), its first address (for a window opened blank, the address a script or a
  * form sent it to), and on Android the tap that opened it; iOS reports no tap, as WebKit lets
- * only a tap open a window. Returns the window's id.
+ * only a tap open a window, but the frame that asked (a tap in a frame counts as none). Returns
+ * the window's id.
  */
 function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true): number {
   lastWindowId += 1;
@@ -69,6 +77,7 @@ function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = tr
     fireNativeWebViewEvent(view, 'onOpenWindow', {
       targetUrl,
       isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
+      sourceIsTopFrame: Platform.OS === 'ios' && isUserGesture,
       windowId,
     }),
   );
@@ -149,7 +158,11 @@ describe('windows of the checkout', () => {
   test('a window reported by its address alone is loaded in the sheet', async () => {
     const { view } = await ordering();
     act(() =>
-      fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: true }),
+      fireNativeWebViewEvent(view, 'onOpenWindow', {
+        targetUrl: TERMS,
+        isUserGesture: true,
+        sourceIsTopFrame: true,
+      }),
     );
     expect(sheetViews(view)).toEqual({ windows: [undefined], loads: [TERMS], up: 1 });
   });
@@ -186,12 +199,7 @@ describe('windows of the checkout', () => {
     const windows = [openWindow(view, POPUP)];
     const first = sheetView(view);
     // The payment page moved on to the provider: the bar names the host shown.
-    act(() =>
-      fireNativeWebViewEvent(first, 'onLoadingFinish', {
-        url: 'https://pay.example:8443/session/1',
-        loading: false,
-      }),
-    );
+    pageLoads(first, 'https://pay.example:8443/session/1');
     expect(host()).toHaveTextContent('pay.example:8443');
 
     for (const address of [POPUP, POPUP, BLANK]) {
@@ -202,6 +210,38 @@ describe('windows of the checkout', () => {
       expect(screen.getAllByTestId('window-sheet')).toHaveLength(1);
       expect(host()).toHaveTextContent('order.test');
     }
+  });
+
+  test('a window replaced or closed before its sheet was drawn is released by the page that opened it', async () => {
+    const { view } = await ordering();
+    const before = view.calls.length;
+    // Two window reports in one batch: the first window never gets a sheet's browser.
+    let first = 0;
+    let second = 0;
+    act(() => {
+      first = openWindow(view, POPUP);
+      second = openWindow(view, TERMS);
+    });
+    expect(view.calls.slice(before)).toEqual([`releaseWindow ${first}`]);
+    expect(sheetViews(view)).toEqual({ windows: [second], loads: [], up: 1 });
+
+    // A window whose sheet was drawn belongs to the sheet's browser: replacing or closing the
+    // sheet releases nothing. One whose sheet closed in the batch that reported it (the ordering
+    // browser's renderer ended) is released.
+    openWindow(view, POPUP);
+    fireEvent.press(closeButton());
+    let fourth = 0;
+    act(() => {
+      fourth = openWindow(view, BLANK);
+      if (Platform.OS === 'android') {
+        fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true });
+      } else fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: URL });
+    });
+    expect(screen.queryByTestId('window-sheet')).toBeNull();
+    expect(view.calls.slice(before).filter((call) => call.startsWith('release'))).toEqual([
+      `releaseWindow ${first}`,
+      `releaseWindow ${fourth}`,
+    ]);
   });
 
   test('with no sheet, back is refused with the notice, as always', async () => {
@@ -231,6 +271,15 @@ describe('windows of the checkout', () => {
     expect(view.calls).toHaveLength(before + refused.length);
   });
 
+  if (Platform.OS === 'ios') {
+    test("a tapped frame's window (a wallet's pay button) opens in the sheet, with its host", async () => {
+      const { view } = await ordering();
+      const windowId = openWindow(view, 'https://pay.example/sign-in', false);
+      expect(sheetViews(view)).toEqual({ windows: [windowId], loads: [], up: 1 });
+      expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
+    });
+  }
+
   test('a screen reader is taken to the bar, and kept out of the page below', async () => {
     const { view } = await ordering();
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
@@ -259,25 +308,76 @@ describe('windows of the checkout', () => {
   });
 });
 
+describe("the sheet's bar follows its page from the load start", () => {
+  const PAY = 'https://pay.example:8443/session/1';
+  const BANK = 'https://bank.example/acs';
+  type Step = [string, (sheet: WebViewInstance) => void, string];
+  // Android reports a load start once the navigation has committed: the bar names the new host
+  // at once, for a page that never finishes too. iOS reports it when the navigation is asked
+  // for, with the old page still shown: the bar is blank until the page has loaded, unless the
+  // navigation stays on the host shown.
+  const steps: Step[] =
+    Platform.OS === 'android'
+      ? [
+          ['the provider commits', (sheet) => loadStarts(sheet, PAY), 'pay.example:8443'],
+          [
+            'a reply that never became a page',
+            (sheet) => replyWithoutPage(sheet, TERMS),
+            'pay.example:8443',
+          ],
+          ['a fragment', (sheet) => fragmentChanges(sheet, `${PAY}#otp`), 'pay.example:8443'],
+          ['the bank commits, never finishing', (sheet) => loadStarts(sheet, BANK), 'bank.example'],
+        ]
+      : [
+          ['the provider is asked for', (sheet) => loadStarts(sheet, PAY), ''],
+          ['it loaded', (sheet) => loadFinishes(sheet, PAY), 'pay.example:8443'],
+          ['a page of the same host', (sheet) => loadStarts(sheet, `${PAY}/2`), 'pay.example:8443'],
+          ['a fragment', (sheet) => fragmentChanges(sheet, `${PAY}#otp`), 'pay.example:8443'],
+          ['a receipt on another host', (sheet) => loadStarts(sheet, `${BANK}/r.pdf`), ''],
+          [
+            'which was a download',
+            (sheet) =>
+              act(() =>
+                fireNativeWebViewEvent(sheet, 'onFileDownload', { downloadUrl: `${BANK}/r.pdf` }),
+              ),
+            'pay.example:8443',
+          ],
+          ['the bank is asked for, never finishing', (sheet) => loadStarts(sheet, BANK), ''],
+        ];
+
+  test(`${Platform.OS}: step by step`, async () => {
+    const { view } = await ordering();
+    openWindow(view, TERMS);
+    const sheet = sheetView(view);
+    expect(host()).toHaveTextContent('order.test');
+    const seen = steps.map(([what, step]) => {
+      step(sheet);
+      return [what, host().props.children];
+    });
+    expect(seen).toEqual(steps.map(([what, , shown]) => [what, shown]));
+  });
+});
+
 describe('the call link, in the ordering page and in the sheet', () => {
   const tel = `tel:${DEMO_PHONE}`;
   const tap =
     Platform.OS === 'android'
       ? { isTopFrame: true, hasGesture: true, navigationType: 'other' }
-      : { isTopFrame: true, navigationType: 'click' };
+      : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'click' };
   const script =
     Platform.OS === 'android'
       ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
-      : { isTopFrame: true, navigationType: 'other' };
-
+      : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'other' };
+  // Neither platform proves a tap in the top page, so a tapped call asks first too: iOS tells
+  // no tap from a script's a.click(), Android no tap in the top page from one in a frame.
   test.each([
-    ['ordering page', 'tapped', tap, [[tel]]],
-    ['ordering page', 'sent by a script', script, []],
-    ['sheet', 'tapped', tap, [[tel]]],
-    ['sheet', 'sent by a script', script, []],
+    ['ordering page', 'tapped', tap],
+    ['ordering page', 'sent by a script', script],
+    ['sheet', 'tapped', tap],
+    ['sheet', 'sent by a script', script],
   ])(
-    'in the %s, %s: the page stays; the phone app opens at once only on a tap',
-    async (where, _how, facts, opened) => {
+    'in the %s, %s: the page stays; the phone app is asked about first',
+    async (where, _how, facts) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { view, lines } = await ordering();
       let target = view;
@@ -293,9 +393,8 @@ describe('the call link, in the ordering page and in the sheet', () => {
       // A page of the site loads.
       expect(requestLoad(target, { url: `${SITE}/x`, ...facts })).toBe(true);
       await advance();
-      expect(openURL.mock.calls).toEqual(opened);
-      // A script's call asks the customer first.
-      expect(stackNames().at(-1)).toBe(opened.length === 0 ? 'Dialog' : 'Ordering');
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Dialog');
       expect(lines.includes(`Link not opened: ${tel}`)).toBe(false);
       openURL.mockRestore();
     },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -8,17 +8,20 @@ import { useTexts } from '../../core/texts/useTexts';
 import { useServices } from '../../services/services';
 import { moveAccessibilityFocus } from '../../ui/accessibility';
 import { PRIMARY_COLOUR } from '../../ui/theme';
-import { hostOf, isWebAddress } from './linkRules';
+import { HostBar } from './HostBar';
+import { isWebAddress } from './linkRules';
 import { browserSettings, useWindowWiring, type NativeView } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
 import { useOtherApps } from './useOtherApps';
 import { useSignInHandOff } from './useSignInHandOff';
+import { placeOf, useTopPage } from './useTopPage';
 import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './useWindowSheet';
 
 /**
  * The hints that keep a screen reader out of what the open sheet covers: TalkBack reads
  * `importantForAccessibility`, VoiceOver `accessibilityElementsHidden` (and keeps inside the
- * sheet on its own, as a modal view).
+ * sheet on its own, as a modal view). Android's patched web view also takes no download from a
+ * page kept out this way (the customer does not see it).
  */
 export function coveredBySheet(sheet: WindowSheetControls) {
   return sheet.request
@@ -47,6 +50,7 @@ export function WindowSheet({ sheet, top }: WindowSheetProps) {
       onWindowRequest={sheet.open}
       onWindowClosed={sheet.closeWindow}
       onClose={sheet.close}
+      onDrawn={sheet.drawn}
     />
   );
 }
@@ -57,17 +61,17 @@ function SheetPage({
   onWindowRequest,
   onWindowClosed,
   onClose,
+  onDrawn,
 }: {
   request: WindowRequest;
   top: number;
-  onWindowRequest(window: OpenedWindow): void;
+  onWindowRequest(window: OpenedWindow, release?: () => void): void;
   onWindowClosed(windowId: number): void;
   onClose(): void;
+  onDrawn(id: number): void;
 }) {
   const { settings } = useServices();
   const closeLabel = useTexts().text('close');
-  // The address of the page shown, which may move on from the requested one.
-  const [shown, setShown] = useState(request.url);
   // The window the page opened shows what the page sent it to (a form's POST included): the
   // app loads nothing in it. Only a window known by its address alone is loaded here.
   const [source] = useState(() =>
@@ -82,23 +86,19 @@ function SheetPage({
   const signIn = useSignInHandOff((url) => {
     if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
   });
+  // The page shown, which may move on from the requested one: the bar follows it from each
+  // load start.
+  const topPage = useTopPage(request.url, otherApps);
   // Whether a page finished loading in the window: a window whose first address is a download
   // (a PDF on Android, a receipt) would stay blank, so it closes once the download is handed on.
   const pageShown = useRef(false);
   // A screen reader starts on the bar: it names the page that opened.
   useEffect(() => moveAccessibilityFocus(hostText), []);
+  // The native view, created with the window's id in this commit, has taken the window.
+  useLayoutEffect(() => onDrawn(request.id), [onDrawn, request.id]);
   return (
     <View testID="window-sheet" accessibilityViewIsModal style={[styles.sheet, { top }]}>
-      <View style={styles.bar}>
-        <Text
-          ref={hostText}
-          testID="window-host"
-          numberOfLines={1}
-          ellipsizeMode="head"
-          style={styles.host}
-        >
-          {hostOf(shown)}
-        </Text>
+      <HostBar place={placeOf(topPage.page)} testID="window-host" textRef={hostText}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
@@ -108,17 +108,19 @@ function SheetPage({
         >
           <Text style={styles.closeLabel}>{closeLabel}</Text>
         </Pressable>
-      </View>
+      </HostBar>
       <WebView
         style={styles.browser}
         source={source}
         windowId={request.windowId}
         {...browserSettings(Platform.OS, settings.location, otherApps, signIn)}
+        onLoadStart={(event) => topPage.loadStarted(event.nativeEvent.url)}
         onLoad={(event) => {
           if (isWebAddress(event.nativeEvent.url)) pageShown.current = true;
-          setShown(event.nativeEvent.url);
+          topPage.loadFinished(event.nativeEvent.url);
         }}
         onFileDownload={(event) => {
+          topPage.downloadStarted(event.nativeEvent.downloadUrl);
           otherApps.download(event.nativeEvent.downloadUrl);
           if (!pageShown.current) onClose();
         }}
@@ -142,16 +144,6 @@ function closeDeadWindow(close: () => void): void {
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingLeft: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.24)',
-    backgroundColor: '#FFFFFF',
-  },
-  host: { flex: 1, fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   close: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
   closeLabel: { fontSize: 16, fontWeight: '500', color: PRIMARY_COLOUR, textAlign: 'center' },
   browser: { flex: 1 },

@@ -3,6 +3,7 @@ import {
   decideNavigation,
   decideNewWindow,
   hostOf,
+  isTopFrameTap,
   isWebAddress,
   navigationFacts,
   storePageOf,
@@ -18,11 +19,16 @@ const OWN = appSchemes({
 
 // How each platform reports a tap on a link in the top page, and a few ways it is not one.
 const TOP_TAP = {
-  ios: { isTopFrame: true, navigationType: 'click' },
+  ios: { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'click' },
   android: { isTopFrame: true, hasGesture: true },
 };
 const FRAME_TAP = {
-  ios: { isTopFrame: false, navigationType: 'click' },
+  ios: { isTopFrame: false, sourceIsTopFrame: false, navigationType: 'click' },
+  android: { isTopFrame: false, hasGesture: true },
+};
+// A tapped `target=_top` link inside a frame: the top page loads it, a frame asked.
+const FRAME_TAP_TO_TOP = {
+  ios: { isTopFrame: true, sourceIsTopFrame: false, navigationType: 'click' },
   android: { isTopFrame: false, hasGesture: true },
 };
 const TOP_SCRIPT = {
@@ -52,6 +58,7 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ['a mail, tapped in the top page', 'MAILTO:kitchen@example.com', 'launch', TOP_TAP],
     ['a text, tapped in the top page', 'sms:+44123', 'launch', TOP_TAP],
     ['a call tapped inside a frame', 'tel:+441234567', 'ask', FRAME_TAP],
+    ["a frame's tapped link to the top", 'upi://pay?pa=ad@bank&am=99', 'ask', FRAME_TAP_TO_TOP],
     ['a text sent by a script', 'sms:+44123?body=win', 'ask', TOP_SCRIPT],
     ['a call without frame or gesture facts', 'tel:+441234567', 'ask', NO_FACTS],
     ['a tapped call without a frame fact', 'tel:+441234567', 'ask', TAP_NO_FRAME],
@@ -72,15 +79,33 @@ describe.each(['ios', 'android'] as const)('navigations on %s', (os) => {
     ],
     ["the app's configured scheme", 'order-now://home', 'refuse', TOP_TAP],
     ["the app's package as a scheme", 'com.corvantis.pellamora://x', 'refuse', TOP_TAP],
-  ])('%s (%s) is %s', (_what, url, decision, facts) => {
+  ])('%s (%s) is %s (asked in place of a launch)', (_what, url, decision, facts) => {
     const request = { url, ...facts[os] };
-    expect(decideNavigation(navigationFacts(request, os), OWN)).toBe(decision);
+    // Neither platform proves a tap in the top page (see navigationFacts): it asks instead.
+    const expected = decision === 'launch' ? 'ask' : decision;
+    expect(decideNavigation(navigationFacts(request), OWN)).toBe(expected);
   });
 
-  test("a tap only counts in the platform's own report of it", () => {
-    const other = os === 'ios' ? TOP_TAP.android : TOP_TAP.ios;
-    expect(decideNavigation(navigationFacts({ url: 'tel:1', ...other }, os), OWN)).toBe('ask');
+  test("no platform's report proves a tap: either one asks", () => {
+    for (const facts of [TOP_TAP.android, TOP_TAP.ios]) {
+      expect(decideNavigation(navigationFacts({ url: 'tel:1', ...facts }), OWN)).toBe('ask');
+    }
   });
+});
+
+test.each<[string, Record<string, unknown>, boolean]>([
+  ['a tap sending the top frame there', { isTopFrame: true, hasGesture: true }, true],
+  ['the same, not a redirect', { isTopFrame: true, hasGesture: true, isRedirect: false }, true],
+  [
+    "a tap the server's redirect sent on",
+    { isTopFrame: true, hasGesture: true, isRedirect: true },
+    false,
+  ],
+  ['a tap inside a frame', { isTopFrame: false, hasGesture: true }, false],
+  ['a script', { isTopFrame: true, hasGesture: false }, false],
+  ['a report without the facts', {}, false],
+])('Android: %s is a top-frame tap: %s', (_what, request, tap) => {
+  expect(isTopFrameTap(request)).toBe(tap);
 });
 
 describe('new-window requests', () => {
@@ -103,14 +128,15 @@ describe('new-window requests', () => {
   });
 
   // Android tells a tap by the request's gesture flag; on iOS WebKit has already refused a
-  // window a script opened without one.
+  // window a script opened without one. A tapped frame's window (a wallet's pay button) opens.
   test.each<[string, Record<string, unknown>, LinkDecision]>([
     ['android', { isUserGesture: true }, 'load'],
     ['android', { isUserGesture: false }, 'refuse'],
     ['android', {}, 'refuse'],
-    ['ios', {}, 'load'],
     // iOS's event carries the generated default: no gesture fact at all.
-    ['ios', { isUserGesture: false }, 'load'],
+    ['ios', { isUserGesture: false, sourceIsTopFrame: true }, 'load'],
+    ['ios', { isUserGesture: false, sourceIsTopFrame: false }, 'load'],
+    ['ios', {}, 'load'],
   ])('a web address on %s with %o: %s', (os, request, decision) => {
     expect(decideNewWindow('https://pay.example/checkout', windowFacts(request, os))).toBe(
       decision,

@@ -55,19 +55,36 @@ export interface NavigationFacts {
 }
 
 /**
- * The facts of a load request, as each platform's browser reports them: iOS tells a tap on a
- * link by its navigation type, Android by the request's gesture flag. A missing fact counts
- * against leaving the app.
+ * The facts of a load request, reduced to what the rule looks at. Neither platform proves a tap
+ * in the top page, so neither reports one. iOS: WebKit reports a script's `a.click()` as a link
+ * activation too, keeps that type on a redirect, and tells neither apart in public API, so every
+ * other app's address is asked about there, as Safari asks. Android: its WebView reports the
+ * frame a request loads, its gesture and its redirect, never the frame that made it (see
+ * `isTopFrameTap`). A missing fact counts against leaving the app.
  */
-export function navigationFacts(
-  request: { url: string; isTopFrame?: boolean; navigationType?: string; hasGesture?: boolean },
-  os: string,
-): NavigationFacts {
+export function navigationFacts(request: { url: string; isTopFrame?: boolean }): NavigationFacts {
   return {
     url: request.url,
     isTopFrame: request.isTopFrame === true,
-    byTap: os === 'android' ? request.hasGesture === true : request.navigationType === 'click',
+    byTap: false,
   };
+}
+
+/**
+ * Android: a tap that sends the top frame to the address (the gesture flag, and no server's
+ * redirect on the way). It is not a proven tap in the top page: Android's WebView reports the
+ * frame a request loads, its gesture and its redirect, never the frame that made it, so a
+ * tapped `target=_top` link in an embedded frame (an ad, a payment frame) reports exactly what
+ * a tap in the top page does. Another app's address therefore always asks first on Android;
+ * such a tap is still asked again after a Cancel, and only it may load an `intent:` link's web
+ * fallback (which the tapped frame could load in the top page itself).
+ */
+export function isTopFrameTap(request: {
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+}): boolean {
+  return request.isTopFrame === true && request.hasGesture === true && request.isRedirect !== true;
 }
 
 /**
@@ -112,7 +129,11 @@ export interface WindowFacts {
  * The facts of a window request. Android reports whether a user gesture opened the window; a
  * request without that fact counts as not tapped. On iOS, WebKit itself lets a script open a
  * window only on a tap (scripts may not open windows automatically), so every request that
- * arrives was tapped; the flag its event carries is a default, never a fact.
+ * arrives was tapped; its gesture flag is a default, never a fact. Neither platform's rule
+ * judges the frame that asked: Android never reports it, and on iOS (where the request names
+ * it, `sourceIsTopFrame`) the pay buttons of wallet and pay-later services are frames of their
+ * own that open their sign-in window from inside the frame on the customer's tap. Such a
+ * window shows in the sheet, with its host in the bar, and launches nothing.
  */
 export function windowFacts(request: { isUserGesture?: boolean }, os: string): WindowFacts {
   return { byTap: os === 'android' ? request.isUserGesture === true : true };

@@ -19,6 +19,7 @@ import {
   releaseBrowserDataCall,
 } from '../../testing/jest/mocks/browserData';
 import { advance, renderOrderingScreen, stackNames } from '../../testing/appHarness';
+import { fragmentChanges, loadStarts, pageLoads, replyWithoutPage } from '../../testing/pageEvents';
 
 const SITE = 'https://order.test';
 const URL = `${SITE}/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=`;
@@ -27,10 +28,10 @@ const ANDROID = Platform.OS === 'android';
 
 const TAP = ANDROID
   ? { isTopFrame: true, hasGesture: true, navigationType: 'other' }
-  : { isTopFrame: true, navigationType: 'click' };
+  : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'click' };
 const SCRIPT = ANDROID
   ? { isTopFrame: true, hasGesture: false, navigationType: 'other' }
-  : { isTopFrame: true, navigationType: 'other' };
+  : { isTopFrame: true, sourceIsTopFrame: true, navigationType: 'other' };
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -46,7 +47,11 @@ const ordering = () => renderOrderingScreen(URL);
 
 function openSheet(view: WebViewInstance): WebViewInstance {
   act(() =>
-    fireNativeWebViewEvent(view, 'onOpenWindow', { targetUrl: TERMS, isUserGesture: ANDROID }),
+    fireNativeWebViewEvent(view, 'onOpenWindow', {
+      targetUrl: TERMS,
+      isUserGesture: ANDROID,
+      sourceIsTopFrame: !ANDROID,
+    }),
   );
   const sheet = nativeFakes.webViews.at(-1);
   if (!sheet || sheet === view) throw new Error('no sheet browser');
@@ -63,23 +68,106 @@ function load(view: WebViewInstance, request: Record<string, unknown>): boolean 
 }
 const button = (name: string) => screen.getByRole('button', { name });
 const notice = (text: string) => screen.queryByText(text);
+/** The links handed to the system: Android's as a browser's link (the local module), iOS's by Linking. */
+const launched = () => (ANDROID ? nativeFakes.otherApps.openLink : openURL).mock.calls;
+
+/** A request that asks first, agreed to with "Open". */
+async function agree(view: WebViewInstance, request: Record<string, unknown>): Promise<void> {
+  expect(load(view, request)).toBe(false);
+  await advance(500);
+  expect(stackNames().at(-1)).toBe('Dialog');
+  fireEvent.press(button('Open'));
+  await advance(500);
+}
+
+/** iOS asks before every launch (it proves no tap): the customer agrees. */
+async function agreeOnIos(): Promise<void> {
+  await advance(500);
+  if (ANDROID) return;
+  expect(screen.getByText('Open in another app?')).toBeOnTheScreen();
+  fireEvent.press(button('Open'));
+  await advance(500);
+}
 
 describe('links to other apps', () => {
-  test('a tapped link opens its app at once; a scheme no app answers gives a notice', async () => {
-    const { view, lines } = await ordering();
-    expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
-    await advance();
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
-    expect(stackNames().at(-1)).toBe('Ordering');
+  if (!ANDROID) {
+    test('a tapped link opens its app once agreed; a scheme no app answers gives a notice', async () => {
+      const { view, lines } = await ordering();
+      expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
+      await agreeOnIos();
+      expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+      expect(stackNames().at(-1)).toBe('Ordering');
 
-    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    load(view, { url: 'bankapp://confirm?id=7', ...TAP });
-    await advance();
-    expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
-    expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
-  });
+      openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      load(view, { url: 'bankapp://confirm?id=7', ...TAP });
+      await agreeOnIos();
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+      expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
+    });
+  } else {
+    // Android's WebView does not say which frame made a request: a tapped link in an embedded
+    // frame that targets the top page reports what a tap in the top page does.
+    test('a tapped link asks first, then opens as a browser link; no app: a notice; asked again after Cancel', async () => {
+      const { view, lines } = await ordering();
+      await agree(view, { url: DEMO_UPI_LINK, ...TAP });
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Ordering');
 
-  test('from a script: asked first, one dialog at a time, not again on the page it was refused', async () => {
+      nativeFakes.otherApps.openLink.mockResolvedValueOnce({
+        outcome: 'noApp',
+        fallbackUrl: null,
+        packageName: null,
+      });
+      await agree(view, { url: 'bankapp://confirm?id=7', ...TAP });
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+      expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
+
+      // A Cancel keeps a script from asking again on the page, not the customer's next tap.
+      load(view, { url: 'bankapp://confirm?id=8', ...TAP });
+      await advance(500);
+      fireEvent.press(button('Cancel'));
+      await advance(500);
+      load(view, { url: 'bankapp://confirm?id=9', ...SCRIPT });
+      await advance(500);
+      expect(stackNames().at(-1)).toBe('Ordering');
+      await agree(view, { url: 'bankapp://confirm?id=10', ...TAP });
+      expect(nativeFakes.otherApps.openLink.mock.calls.at(-1)).toEqual(['bankapp://confirm?id=10']);
+
+      // A refused link (this app's own screen answers it) opens nothing: a debug line and the
+      // notice.
+      await advance(2500);
+      expect(notice('No app on this phone can open this link')).toBeNull();
+      nativeFakes.otherApps.openLink.mockResolvedValueOnce({
+        outcome: 'refused',
+        fallbackUrl: null,
+        packageName: null,
+      });
+      await agree(view, { url: 'bankapp://own', ...TAP });
+      expect(lines.at(-1)).toBe('Link not opened: bankapp://own');
+      expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
+    });
+  }
+
+  if (!ANDROID) {
+    // A tap, a script's a.click() and a redirect after a tap all reach the app as a top-frame
+    // link click (the test above: asked); a frame's link or a report without its frame too.
+    test.each([
+      ['a tapped target=_top link in a frame', { ...TAP, sourceIsTopFrame: false }],
+      ['a report without the source frame', { isTopFrame: true, navigationType: 'click' }],
+    ])('iOS asks first for %s', async (_what, facts) => {
+      const { view } = await ordering();
+      expect(load(view, { url: DEMO_UPI_LINK, ...facts })).toBe(false);
+      await advance(500);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(stackNames().at(-1)).toBe('Dialog');
+      fireEvent.press(button('Cancel'));
+      await advance(500);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  }
+
+  test('from a script: asked first, one dialog at a time, nothing asked again on the page it was refused', async () => {
     const { view, lines } = await ordering();
     expect(load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
     await advance(500);
@@ -93,21 +181,62 @@ describe('links to other apps', () => {
     expect(lines.at(-1)).toBe('Link not opened: bankapp://confirm');
     fireEvent.press(button('Cancel'));
     await advance(500);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
     expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
 
-    // The same page asks no more for upi; a new page may.
-    load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
-    await advance();
-    expect(stackNames().at(-1)).toBe('Ordering');
-    expect(load(view, { url: `${SITE}/checkout`, ...TAP })).toBe(true);
+    // The same page asks no more, for upi or another scheme (a frame rotating schemes), until
+    // a new page has loaded: a request that never becomes a page (a 204 reply) and a fragment
+    // change are no new page.
+    const refusedNow = async (url: string) => {
+      load(view, { url, ...SCRIPT });
+      await advance();
+      expect([stackNames().at(-1), lines.at(-1)]).toEqual(['Ordering', `Link not opened: ${url}`]);
+    };
+    await refusedNow(DEMO_UPI_LINK);
+    await refusedNow('wallet2://pay');
+    expect(load(view, { url: `${SITE}/ping`, ...TAP })).toBe(true);
+    replyWithoutPage(view, `${SITE}/ping`);
+    fragmentChanges(view, `${URL}#basket`);
+    await refusedNow('wallet3://pay');
+    pageLoads(view, `${SITE}/checkout`);
     load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
     fireEvent.press(button('Open'));
     await advance(500);
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+    expect(launched()).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
   });
+
+  test.each([
+    ['while it is up', true],
+    ['before it was drawn', false],
+  ])(
+    'a question whose page moved on is closed (%s): "Open" launches nothing, and the new page may ask',
+    async (_when, drawn) => {
+      const { view, lines } = await ordering();
+      act(() => {
+        requestLoad(view, { url: DEMO_UPI_LINK, ...SCRIPT });
+        if (!drawn) loadStarts(view, `${SITE}/checkout`);
+      });
+      if (drawn) {
+        await advance(500);
+        expect(button('Open')).toBeOnTheScreen();
+        loadStarts(view, `${SITE}/checkout`);
+      }
+      await advance(500);
+      expect(stackNames().at(-1)).toBe('Ordering');
+      expect(screen.queryByText('Open in another app?')).toBeNull();
+      expect(launched()).toEqual([]);
+      expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
+      // Not a "Cancel": once the new page has loaded it asks as any page does.
+      pageLoads(view, `${SITE}/checkout`);
+      load(view, { url: 'bankapp://confirm', ...SCRIPT });
+      await advance(500);
+      fireEvent.press(button('Open'));
+      await advance(500);
+      expect(launched()).toEqual([['bankapp://confirm']]);
+    },
+  );
 
   test("the sheet's browser asks the same way", async () => {
     const { view } = await ordering();
@@ -116,7 +245,24 @@ describe('links to other apps', () => {
     await advance(500);
     fireEvent.press(button('Open'));
     await advance(500);
-    expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
+    expect(launched()).toEqual([[DEMO_UPI_LINK]]);
+  });
+
+  test("a sheet's question goes with the sheet", async () => {
+    const { view } = await ordering();
+    const sheet = openSheet(view);
+    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    await advance(500);
+    expect(button('Open')).toBeOnTheScreen();
+    // The sheet closes under the dialog (here: its web content process ended).
+    act(() =>
+      ANDROID
+        ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
+        : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
+    );
+    await advance(500);
+    expect([screen.queryByTestId('window-sheet'), stackNames().at(-1)]).toEqual([null, 'Ordering']);
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 
@@ -151,23 +297,43 @@ if (ANDROID) {
         'No app on this phone can open this link',
       ],
       [
-        'refused by the parser (names this app)',
+        'refused by the module (malformed, a bad typed extra, names this app): the notice',
         { outcome: 'refused', fallbackUrl: null, packageName: null },
         [],
         [],
-        null,
+        'No app on this phone can open this link',
       ],
-    ])('%s', async (_what, result, calls, opened, shown) => {
+    ])('a tapped one, agreed to: %s', async (_what, result, calls, opened, shown) => {
       nativeFakes.otherApps.openIntentLink.mockResolvedValue(result);
       const { view } = await ordering();
       await advance();
       const before = view.calls.length;
-      load(view, { url: DEMO_INTENT_LINK, ...TAP });
-      await advance();
+      await agree(view, { url: DEMO_INTENT_LINK, ...TAP });
       expect(nativeFakes.otherApps.openIntentLink.mock.calls).toEqual([[DEMO_INTENT_LINK]]);
       expect(view.calls.slice(before)).toEqual(calls);
-      expect(openURL.mock.calls).toEqual(opened.map((url) => [url]));
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual(opened.map((url) => [url]));
+      expect(openURL).not.toHaveBeenCalled();
       if (shown) expect(notice(shown)).toBeOnTheScreen();
+    });
+
+    // Chrome never loads a fallback for a frame's navigation: only a tap that sends the top
+    // frame there (which the tapped frame could send to the fallback itself) may.
+    test.each([
+      ['from a frame', { ...TAP, isTopFrame: false }],
+      ['from a script', SCRIPT],
+      ["after a server's redirect", { ...TAP, isRedirect: true }],
+    ])('%s, agreed to: no fallback, the store page instead', async (_what, facts) => {
+      nativeFakes.otherApps.openIntentLink.mockResolvedValue(
+        intent('https://elsewhere.example/', 'com.bank.app'),
+      );
+      const { view } = await ordering();
+      await advance();
+      const before = view.calls.length;
+      await agree(view, { url: DEMO_INTENT_LINK, ...facts });
+      expect(view.calls.slice(before)).toEqual([]);
+      expect(nativeFakes.otherApps.openLink.mock.calls).toEqual([
+        ['market://details?id=com.bank.app'],
+      ]);
     });
 
     test('in the sheet, the fallback opens in the sheet; the ordering page stays', async () => {
@@ -176,8 +342,7 @@ if (ANDROID) {
       );
       const { view } = await ordering();
       const sheet = openSheet(view);
-      load(sheet, { url: DEMO_INTENT_LINK, ...TAP });
-      await advance();
+      await agree(sheet, { url: DEMO_INTENT_LINK, ...TAP });
       expect(nativeFakes.webViews.at(-1)?.loads).toEqual(['https://bank.example/pay']);
       expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
     });
@@ -208,7 +373,10 @@ describe('downloads', () => {
       const { view } = await ordering();
       download(view, RECEIPT);
       await advance();
-      expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[RECEIPT]]);
+      // iOS: within its bounds, 25 MB and two minutes.
+      expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
+        ANDROID ? [] : [[RECEIPT, 26_214_400, 120]],
+      );
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
         ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
       );
@@ -223,7 +391,7 @@ describe('downloads', () => {
     download(openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
-    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF]]);
+    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF, 26_214_400, 120]]);
 
     const sheet = openSheet(view);
     act(() =>
@@ -238,7 +406,92 @@ describe('downloads', () => {
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
   });
 
+  test("the ordering page's download under the sheet starts nothing; the sheet's does", async () => {
+    const { view, lines } = await ordering();
+    const sheet = openSheet(view);
+    download(view, RECEIPT);
+    await advance();
+    expect(lines.at(-1)).toBe(`Download of the page under the window sheet ignored: ${RECEIPT}`);
+    expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
+    download(sheet, 'blob:https://order.test/5e1c');
+    expect(notice('This file cannot be saved')).toBeOnTheScreen();
+  });
+
+  if (ANDROID) {
+    test('one the download manager did not take while another was under way: a notice', async () => {
+      const { view, lines } = await ordering();
+      act(() =>
+        fireNativeWebViewEvent(view, 'onFileDownload', { downloadUrl: RECEIPT, inProgress: true }),
+      );
+      expect(notice('A download is already under way')).toBeOnTheScreen();
+      expect(lines.at(-1)).toBe(`Download not started, another is under way: ${RECEIPT}`);
+    });
+  }
+
   if (!ANDROID) {
+    test('one at a time, with a bar whose Cancel stops the fetch silently', async () => {
+      const { view, lines } = await ordering();
+      let settle: (file: Promise<string>) => void = () => undefined;
+      nativeFakes.downloads.fetch.mockImplementationOnce(
+        () => new Promise<string>((resolve) => (settle = resolve)),
+      );
+      nativeFakes.downloads.cancel.mockImplementationOnce(async () =>
+        settle(
+          Promise.reject(Object.assign(new Error('cancelled'), { code: 'ERR_DOWNLOAD_CANCELLED' })),
+        ),
+      );
+      download(view, RECEIPT);
+      await advance();
+      const bar = screen.getByTestId('download-bar');
+      expect(bar).toHaveTextContent('Downloading the file…Cancel');
+      // A second download meanwhile, from either browser, is not fetched.
+      download(openSheet(view), `${SITE}/menu.pdf`);
+      await advance();
+      expect(notice('A download is already under way')).toBeOnTheScreen();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await advance();
+      expect(nativeFakes.downloads.cancel).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('download-bar')).toBeNull();
+      expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
+      expect(notice('This file cannot be saved')).toBeNull();
+      expect(lines.at(-1)).toBe(`Download cancelled: ${RECEIPT}`);
+
+      // The next one is fetched; another while its share sheet is up is not.
+      let closeShare: () => void = () => undefined;
+      nativeFakes.downloads.share.mockImplementationOnce(
+        () => new Promise<void>((resolve) => (closeShare = resolve)),
+      );
+      download(view, RECEIPT);
+      await advance();
+      expect(screen.queryByTestId('download-bar')).toBeNull();
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(2);
+      closeShare();
+      await advance();
+      expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
+      download(view, RECEIPT);
+      await advance();
+      expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(3);
+    });
+
+    test.each(['ERR_DOWNLOAD_TOO_LARGE', 'ERR_DOWNLOAD_FAILED', undefined])(
+      'a fetch that ends with %s gives the notice, and the bar goes',
+      async (code) => {
+        const { view } = await ordering();
+        nativeFakes.downloads.fetch.mockRejectedValueOnce(
+          Object.assign(new Error('not fetched'), { code }),
+        );
+        download(view, RECEIPT);
+        await advance();
+        expect(notice('This file cannot be saved')).toBeOnTheScreen();
+        expect(screen.queryByTestId('download-bar')).toBeNull();
+        expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
+      },
+    );
+
     test('a failed fetch gives the notice; a share sheet that fails still deletes the file', async () => {
       const { view, lines } = await ordering();
       nativeFakes.downloads.fetch.mockRejectedValueOnce(new Error('status 403'));
@@ -317,6 +570,21 @@ describe('a dead renderer', () => {
       expect(view.calls).toEqual(['reload']);
     },
   );
+
+  if (ANDROID) {
+    test('a renderer that dies during the clean start: its replacement reloads once the clearing ends', async () => {
+      holdBrowserDataCalls();
+      const { view } = await ordering();
+      act(() => fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true }));
+      await advance();
+      const replacement = nativeFakes.webViews.at(-1)!;
+      expect([view.mounted, replacement.mounted, replacement.calls]).toEqual([false, true, []]);
+      releaseBrowserDataCall('clearCookies');
+      releaseBrowserDataCall('clearCacheAndStorage');
+      await advance();
+      expect([view.calls, replacement.calls]).toEqual([[], ['reload']]);
+    });
+  }
 });
 
 describe('the keyboard', () => {

@@ -24,12 +24,18 @@ export interface OrderingBrowserProps {
   /**
    * Called with each window the browser lets the page open (a link with a target,
    * `window.open`, a blank window the page then sends to an address by script or form), repeats
-   * of the same address included; the ordering page stays as it is. The browser preview never
-   * calls it: there the browser itself opens the framed site's windows.
+   * of the same address included; the ordering page stays as it is. `release` (for a window
+   * with an id) lets go of the native window should the app not show it after all. The browser
+   * preview never calls it: there the browser itself opens the framed site's windows.
    */
-  onWindowRequest(window: OpenedWindow): void;
+  onWindowRequest(window: OpenedWindow, release?: () => void): void;
   /** Called when a window the page opened closed itself before it was shown. */
   onWindowClosed(windowId: number): void;
+  /**
+   * A window sheet covers the browser: the customer is not looking at its page, whose
+   * downloads are then refused.
+   */
+  covered?: boolean;
   /**
    * Called when the system ended the browser's web content process (memory pressure, a crash):
    * on Android the view is dead and must be replaced; on iOS it shows a blank page.

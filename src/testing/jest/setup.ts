@@ -126,8 +126,9 @@ beforeEach(() => {
   globalThis.expo.modules.BrowserData = {
     clearCacheAndStorage: () => standIn.callBrowserDataStandIn('clearCacheAndStorage'),
     clearCookies: () => standIn.callBrowserDataStandIn('clearCookies'),
-    downloadWithPageCookies: (url: string) =>
-      jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(url),
+    downloadWithPageCookies: (...args: unknown[]) =>
+      jest.requireActual('./mocks/native').nativeFakes.downloads.fetch(...args),
+    cancelDownload: async () => jest.requireActual('./mocks/native').nativeFakes.downloads.cancel(),
     discardDownload: async (url: string) => {
       jest.requireActual('./mocks/native').nativeFakes.downloads.deleted.push(url);
     },
@@ -140,6 +141,8 @@ beforeEach(() => {
 globalThis.expo.modules.OtherApps = {
   openIntentLink: (url: string) =>
     jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
+  openLink: (url: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.otherApps.openLink(url),
 };
 
 // The SignInSession native module (modules/sign-in-session): what it answers is in nativeFakes.

@@ -28,7 +28,7 @@ export const FALLBACK_RELEASE_NOTES = 'Performance related bugs resolved';
 const DATA_KEY_MARKER = "key: 'ds:5'";
 
 /** What the older layout's readers look up, in one walk through the page. */
-const OLDER_LAYOUT_QUERY: DocumentQuery = {
+export const OLDER_LAYOUT_QUERY: DocumentQuery = {
   classes: ['hAyfc', 'W4P4ne'],
   firstDescendants: [
     { within: 'hAyfc', first: 'BgcNfc' },

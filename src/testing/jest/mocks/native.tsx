@@ -58,15 +58,19 @@ export const nativeFakes = {
       for (const listener of [...this.listeners]) listener({ url });
     },
   },
-  /** The local OtherApps module (modules/other-apps): Android's `intent:` links. */
-  otherApps: { openIntentLink: jest.fn() },
+  /**
+   * The local OtherApps module (modules/other-apps): Android's `intent:` links, and its other
+   * apps' links started as a browser's.
+   */
+  otherApps: { openIntentLink: jest.fn(), openLink: jest.fn() },
   /** The local SignInSession module (modules/sign-in-session): Android's Auth Tab. */
   signInSession: { open: jest.fn() },
   /**
    * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
-   * file's URL), expo-sharing's share sheet, and the files the module was asked to discard.
+   * file's URL), its cancel, expo-sharing's share sheet, and the files the module was asked to
+   * discard.
    */
-  downloads: { fetch: jest.fn(), share: jest.fn(), deleted: [] as string[] },
+  downloads: { fetch: jest.fn(), cancel: jest.fn(), share: jest.fn(), deleted: [] as string[] },
 };
 
 export function resetNativeFakes(): void {
@@ -103,12 +107,16 @@ export function resetNativeFakes(): void {
   nativeFakes.downloads.fetch
     .mockReset()
     .mockImplementation(async (url: string) => `file:///tmp/dl-1/${url.split('/').pop()}`);
+  nativeFakes.downloads.cancel.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.deleted.length = 0;
   nativeFakes.signInSession.open
     .mockReset()
     .mockResolvedValue({ outcome: 'cancel', url: null, reason: null });
   nativeFakes.otherApps.openIntentLink
+    .mockReset()
+    .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
+  nativeFakes.otherApps.openLink
     .mockReset()
     .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
 }

@@ -1,8 +1,10 @@
 package expo.modules.browserdata
 
 import android.webkit.CookieManager
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebStorage
 import android.webkit.WebView
+import android.webkit.WebViewClient
 import androidx.webkit.WebStorageCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
@@ -23,6 +25,8 @@ class BrowserDataModule : Module() {
       // The cache is shared by every WebView of the app, so a short-lived WebView can clear it;
       // `true` removes the files on disk as well.
       val webView = WebView(context)
+      // Its renderer's death must not end the app, as WebView's default answer would.
+      webView.setWebViewClient(RendererSafeClient())
       webView.clearCache(true)
       webView.destroy()
       val storage = WebStorage.getInstance()
@@ -48,4 +52,9 @@ class BrowserDataModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
   }
+}
+
+/** A client that only survives its renderer's death (WebView's default answer ends the app). */
+private class RendererSafeClient : WebViewClient() {
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean = true
 }
