@@ -86,7 +86,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'intent.setSelector(null).addCategory("x")',
     },
     {
-      id: 'K13',
+      id: 'K18',
       what: "sign-in: AuthTabIntent.launch given the redirect's host as a Uri (it takes host and path as Strings)",
       tree: 'modules',
       file: SIGN_IN,
@@ -94,7 +94,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'intent.launch(launcher, Uri.parse(url), Uri.parse(host), path)',
     },
     {
-      id: 'K14',
+      id: 'K19',
       what: 'sign-in: CustomTabsClient.isAuthTabSupported without the browser package it asks about',
       tree: 'modules',
       file: SIGN_IN,
@@ -102,7 +102,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'CustomTabsClient.isAuthTabSupported(activity)',
     },
     {
-      id: 'K15',
+      id: 'K20',
       what: "sign-in: the Auth Tab's resultUri taken as a String (it is a nullable Uri)",
       tree: 'modules',
       file: SIGN_IN,
@@ -110,7 +110,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'val resultUri: String? = result.resultUri',
     },
     {
-      id: 'K16',
+      id: 'K21',
       what: "sign-in: the result registry's register given the callback before the contract",
       tree: 'modules',
       file: SIGN_IN,
