@@ -68,7 +68,13 @@ test('the checkout works inside the preview’s frame', async ({ page, context, 
       );
       await expect(payment.locator('#payment-kind')).toHaveText(`Opened as: ${kind}`);
       const closed = payment.waitForEvent('close');
-      await payment.locator('#payment-done').click();
+      // The button closes its own window: the click may be cut short by the close it makes.
+      await payment
+        .locator('#payment-done')
+        .click()
+        .catch((error: unknown) => {
+          if (!payment.isClosed()) throw error;
+        });
       await closed;
     }
     await expect(site.locator('#popup-result')).toHaveText(

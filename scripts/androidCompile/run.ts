@@ -235,23 +235,27 @@ function kotlinRun(build: Build, sources: Sources, log: string): Promise<number 
 
 /**
  * Rules that need no Android (the other-apps module's `intent:` link shape, the web view's
- * download names and cookie hosts): each compiled on its own with its cases beside this file and
- * run on this JVM.
+ * download names, cookie hosts and redirect probes): each compiled on its own with its cases
+ * beside this file and run on this JVM.
  */
 function runJvmCases(build: Build, sources: Sources): void {
   const runs = [
     {
       what: 'intent links',
-      source: join(
-        sources.modules,
-        'other-apps/android/src/main/java/expo/modules/otherapps/IntentLinkGrammar.kt',
-      ),
+      sources: [
+        join(
+          sources.modules,
+          'other-apps/android/src/main/java/expo/modules/otherapps/IntentLinkGrammar.kt',
+        ),
+      ],
       cases: 'IntentLinkGrammarCases.kt',
       main: 'expo.modules.otherapps.IntentLinkGrammarCasesKt',
     },
     {
       what: 'downloads',
-      source: join(sources.webview, 'main/java/com/reactnativecommunity/webview/DownloadRules.kt'),
+      sources: ['DownloadRules.kt', 'DownloadProbe.kt'].map((file) =>
+        join(sources.webview, 'main/java/com/reactnativecommunity/webview', file),
+      ),
       cases: 'DownloadRulesCases.kt',
       main: 'com.reactnativecommunity.webview.DownloadRulesCasesKt',
     },
@@ -261,7 +265,7 @@ function runJvmCases(build: Build, sources: Sources): void {
     const log = join(build.dir, `jvm-cases-${run.cases}.log`);
     const compiled = spawnSync(
       join(build.kotlinHome, 'bin', 'kotlinc'),
-      ['-jvm-target', '17', '-nowarn', '-d', out, run.source, join(__dirname, run.cases)],
+      ['-jvm-target', '17', '-nowarn', '-d', out, ...run.sources, join(__dirname, run.cases)],
       { encoding: 'utf8', env: { ...process.env, JAVA_OPTS: '-Xmx1g' } },
     );
     writeFileSync(log, `${compiled.stdout}${compiled.stderr}`);
