@@ -180,17 +180,7 @@ const flag = (on) => ({
   test: (v) => v === '1' || v === '0',
   on,
 });
-const origin = (what, variable) => ({
-  kind: /** @type {const} */ ('text'),
-  rule: 'a scheme and host, e.g. "https://example.com"',
-  test: isOrigin,
-  fault: originFault,
-  productionRule: {
-    rule: 'an https address: a release build allows no cleartext traffic',
-    test: isHttps,
-  },
-  production: `a production build needs the scheme and host of the ${what}, e.g. ${variable}=https://example.com`,
-});
+/** A scheme and host the app reaches: https for a release build, which allows no cleartext. */
 const storeOrigin = {
   kind: /** @type {const} */ ('text'),
   rule: 'a scheme and host, e.g. "https://example.com"',
@@ -201,6 +191,11 @@ const storeOrigin = {
     test: isHttps,
   },
 };
+/** The same, for a service a production build cannot go without. */
+const origin = (what, variable) => ({
+  ...storeOrigin,
+  production: `a production build needs the scheme and host of the ${what}, e.g. ${variable}=https://example.com`,
+});
 const identity = (what, variable, key) =>
   `a production build needs the restaurant's own ${what}: set "${key}" in brand.json or ${variable} (the app's default is no restaurant's)`;
 

@@ -10,7 +10,12 @@ export { downloadFailureOf, type DownloadBounds, type DownloadFailure } from './
 type BrowserDataModule = {
   clearCacheAndStorage(): Promise<void>;
   clearCookies(): Promise<void>;
-  downloadWithPageCookies(url: string, maxBytes: number, timeoutSeconds: number): Promise<string>;
+  downloadWithPageCookies(
+    url: string,
+    pageUrl: string,
+    maxBytes: number,
+    timeoutSeconds: number,
+  ): Promise<string>;
   cancelDownload(): Promise<void>;
   discardDownload(url: string): Promise<void>;
 };
@@ -41,17 +46,25 @@ export async function clearCookies(): Promise<void> {
 }
 
 /**
- * iOS only: downloads a web address with the web views' cookies (each sent only to the hosts
- * and paths it belongs to, redirects included) into a new folder of the temporary directory,
+ * iOS only: downloads a web address with the web views' cookies for the host of the page shown
+ * (`pageUrl`), and only when the file is on that host: a redirect to another host takes no
+ * cookie on, for the rest of the way; a redirect to another scheme than http(s) or from https
+ * to http fails the download. Into a new folder of the temporary directory,
  * under the reply's file name without control or bidirectional characters. One at a time; the
  * fetch stops past `maxBytes` and after `timeoutSeconds`. Resolves with the file's URL; rejects
  * (see `downloadFailureOf`) when it fails, is cancelled or passes a bound, leaving no folder.
  */
 export async function downloadWithPageCookies(
   url: string,
+  pageUrl: string,
   bounds: DownloadBounds,
 ): Promise<string> {
-  return browserData().downloadWithPageCookies(url, bounds.maxBytes, bounds.timeoutSeconds);
+  return browserData().downloadWithPageCookies(
+    url,
+    pageUrl,
+    bounds.maxBytes,
+    bounds.timeoutSeconds,
+  );
 }
 
 /** iOS only: stops the download under way, if any; its call rejects as `cancelled`. */

@@ -86,7 +86,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'intent.setSelector(null).addCategory("x")',
     },
     {
-      id: 'K23',
+      id: 'K24',
       what: "sign-in: AuthTabIntent.launch given the redirect's host as a Uri (it takes host and path as Strings)",
       tree: 'modules',
       file: SIGN_IN,
@@ -94,7 +94,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'intent.launch(launcher, Uri.parse(url), Uri.parse(host), path)',
     },
     {
-      id: 'K24',
+      id: 'K25',
       what: 'sign-in: CustomTabsClient.isAuthTabSupported without the browser package it asks about',
       tree: 'modules',
       file: SIGN_IN,
@@ -102,7 +102,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'CustomTabsClient.isAuthTabSupported(activity)',
     },
     {
-      id: 'K25',
+      id: 'K26',
       what: "sign-in: the Auth Tab's resultUri taken as a String (it is a nullable Uri)",
       tree: 'modules',
       file: SIGN_IN,
@@ -110,7 +110,7 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       replace: 'val resultUri: String? = result.resultUri',
     },
     {
-      id: 'K26',
+      id: 'K27',
       what: "sign-in: the result registry's register given the callback before the contract",
       tree: 'modules',
       file: SIGN_IN,
@@ -322,6 +322,14 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
       find: /enqueueDownload\(module, target, userAgent, fileName\)/,
       replace: 'enqueueDownload(module, target.url, userAgent, fileName)',
+    },
+    {
+      id: 'K23',
+      what: "web view (patched Kotlin): a refused download's report given the boolean as a String",
+      tree: 'webview',
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      find: /refused\.putBoolean\("refused", true\)/,
+      replace: 'refused.putBoolean("refused", "true")',
     },
     {
       id: 'J14',

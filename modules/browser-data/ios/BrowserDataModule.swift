@@ -42,15 +42,17 @@ public class BrowserDataModule: Module {
     }
     .runOnQueue(.main)
 
-    // A download the page started (iOS only): fetched with the cookies the web views hold, each
-    // sent only where it belongs (the session's cookie store picks them per address, redirects
-    // included), into a new folder of its own in the temporary directory. One at a time: a call
+    // A download the page started (iOS only): fetched with the web views' cookies of the host of
+    // the page shown (`pageUrl`), and only when the file is on that host; a redirect that leaves
+    // the host takes no cookie on for the rest of the way, and one to another scheme than
+    // http(s) or from https to http is not followed (DownloadRedirects). Into a new folder of
+    // its own in the temporary directory. One at a time: a call
     // while one is under way is refused. The fetch stops past `maxBytes` bytes and after
     // `timeoutSeconds` seconds in all, and cancelDownload stops it. Resolves with the file's URL;
     // rejects on a network error, a status other than 2xx, a bound passed or a cancel (the code
     // says which), and then leaves no folder behind.
     AsyncFunction("downloadWithPageCookies") {
-      (url: URL, maxBytes: Int, timeoutSeconds: Double, promise: Promise) in
+      (url: URL, pageUrl: String, maxBytes: Int, timeoutSeconds: Double, promise: Promise) in
       guard let scheme = url.scheme?.lowercased(), scheme == "https" || scheme == "http" else {
         promise.reject("ERR_DOWNLOAD_ADDRESS", "Only web addresses can be downloaded")
         return
@@ -94,11 +96,16 @@ public class BrowserDataModule: Module {
         let configuration = URLSessionConfiguration.ephemeral
         configuration.timeoutIntervalForResource = timeoutSeconds
         let cookieStore = configuration.httpCookieStorage ?? HTTPCookieStorage()
-        for cookie in cookies {
-          cookieStore.setCookie(cookie)
+        let pageHost = URL(string: pageUrl)?.host?.lowercased()
+        if let host = pageHost, url.host?.lowercased() == host {
+          for cookie in cookies where BrowserDataModule.belongs(cookie, to: host) {
+            cookieStore.setCookie(cookie)
+          }
         }
         configuration.httpCookieStorage = cookieStore
-        let session = URLSession(configuration: configuration)
+        let session = URLSession(
+          configuration: configuration, delegate: DownloadRedirects(host: pageHost),
+          delegateQueue: nil)
         let task = session.downloadTask(with: url) { location, response, error in
           session.finishTasksAndInvalidate()
           // The fetched file is removed once this handler returns: it is moved here.
@@ -184,6 +191,16 @@ public class BrowserDataModule: Module {
   /// characters (the bidirectional overrides and isolates that make "receipt\u{202E}fdp.apk"
   /// read as a PDF, invisible marks) and line or paragraph separators; only its last path
   /// component, never one that names a folder ("", ".", "..").
+  // Whether a cookie is one the host itself would be sent (its own, or its parent domain's).
+  static func belongs(_ cookie: HTTPCookie, to host: String) -> Bool {
+    let domain = cookie.domain.lowercased()
+    if domain.hasPrefix(".") {
+      let parent = String(domain.dropFirst())
+      return host == parent || host.hasSuffix(domain)
+    }
+    return host == domain
+  }
+
   static func shownName(_ suggested: String?) -> String {
     var scalars = String.UnicodeScalarView()
     for scalar in (suggested ?? "").unicodeScalars {
@@ -198,5 +215,39 @@ public class BrowserDataModule: Module {
     let last = (String(scalars) as NSString).lastPathComponent
       .trimmingCharacters(in: .whitespacesAndNewlines)
     return ["", ".", ".."].contains(last) ? "download" : last
+  }
+}
+
+// A download's redirects: followed only to http(s) and never from https to http; once one
+// leaves the page's host, no cookie goes with the rest of the way (not even back on the host:
+// such a way is a cross-site one). A redirect not followed ends the download with its 3xx reply,
+// which fails it.
+final class DownloadRedirects: NSObject, URLSessionTaskDelegate {
+  private let host: String?
+  private var leftHost = false
+
+  init(host: String?) {
+    self.host = host
+  }
+
+  func urlSession(
+    _ session: URLSession, task: URLSessionTask,
+    willPerformHTTPRedirection response: HTTPURLResponse, newRequest request: URLRequest,
+    completionHandler: @escaping (URLRequest?) -> Void
+  ) {
+    let from = response.url?.scheme?.lowercased()
+    let to = request.url?.scheme?.lowercased()
+    guard to == "https" || (to == "http" && from != "https") else {
+      completionHandler(nil)
+      return
+    }
+    if request.url?.host?.lowercased() != host {
+      leftHost = true
+    }
+    var next = request
+    if leftHost {
+      next.httpShouldHandleCookies = false
+    }
+    completionHandler(next)
   }
 }

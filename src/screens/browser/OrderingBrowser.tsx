@@ -10,6 +10,7 @@ import {
 import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
+  FileDownload,
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -124,8 +125,8 @@ export function browserSettings(
     // Every download the page starts (Android: the patched listener, which has already handed
     // a web address to the system's download manager; iOS: a reply it cannot show or that is
     // an attachment).
-    onFileDownload: (event: { nativeEvent: { downloadUrl: string; inProgress?: boolean } }) =>
-      otherApps?.download(event.nativeEvent.downloadUrl, event.nativeEvent.inProgress),
+    onFileDownload: (event: { nativeEvent: FileDownload }) =>
+      otherApps?.download(event.nativeEvent.downloadUrl, event.nativeEvent),
     // No built-in loading overlay, neither at start nor on reload().
     startInLoadingState: false,
     renderLoading: () => <></>,
@@ -278,7 +279,12 @@ export function OrderingBrowser({
           debugLog(
             `Download of the page under the window sheet ignored: ${event.nativeEvent.downloadUrl.slice(0, 64)}`,
           );
-        } else common.onFileDownload?.(event);
+        } else {
+          otherApps.download(event.nativeEvent.downloadUrl, {
+            ...event.nativeEvent,
+            pageUrl: topPage.shownNow(),
+          });
+        }
       }}
       // A top-frame load that failed (HTTP error pages finish as pages, through onLoad): the
       // screen shows its own panel.

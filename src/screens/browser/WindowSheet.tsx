@@ -121,7 +121,10 @@ function SheetPage({
         }}
         onFileDownload={(event) => {
           topPage.downloadStarted(event.nativeEvent.downloadUrl);
-          otherApps.download(event.nativeEvent.downloadUrl);
+          otherApps.download(event.nativeEvent.downloadUrl, {
+            ...event.nativeEvent,
+            pageUrl: topPage.shownNow(),
+          });
           if (!pageShown.current) onClose();
         }}
         // The window's web content process is gone: the window closes (the ordering page stays).

@@ -373,9 +373,9 @@ describe('downloads', () => {
       const { view } = await ordering();
       download(view, RECEIPT);
       await advance();
-      // iOS: within its bounds, 25 MB and two minutes.
+      // iOS: with the cookies of the page shown's host, within its bounds, 25 MB and two minutes.
       expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
-        ANDROID ? [] : [[RECEIPT, 26_214_400, 120]],
+        ANDROID ? [] : [[RECEIPT, URL, 26_214_400, 120]],
       );
       expect(nativeFakes.downloads.share.mock.calls).toEqual(
         ANDROID ? [] : [['file:///tmp/dl-1/receipt']],
@@ -385,13 +385,29 @@ describe('downloads', () => {
     },
   );
 
+  if (!ANDROID) {
+    test("the download goes with the address of the page shown, another host's page's too", async () => {
+      const { view } = await ordering();
+      const BANK = 'https://bank.example/3ds/receipt';
+      loadStarts(view, BANK);
+      pageLoads(view, BANK);
+      download(view, `${SITE}/receipt.pdf`);
+      await advance();
+      expect(nativeFakes.downloads.fetch.mock.calls).toEqual([
+        [`${SITE}/receipt.pdf`, BANK, 26_214_400, 120],
+      ]);
+    });
+  }
+
   test('a window whose first address is a download closes once it is handed on; a shown page stays', async () => {
     const { view } = await ordering();
     const PDF = `${SITE}/index.php/web_orders/Home/allergens.pdf`;
     download(openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
-    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(ANDROID ? [] : [[PDF, 26_214_400, 120]]);
+    expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
+      ANDROID ? [] : [[PDF, TERMS, 26_214_400, 120]],
+    );
 
     const sheet = openSheet(view);
     act(() =>
@@ -418,13 +434,30 @@ describe('downloads', () => {
   });
 
   if (ANDROID) {
-    test('one the download manager did not take while another was under way: a notice', async () => {
+    // What the patched listener reports of a download it did not hand to the download manager.
+    test.each([
+      [
+        'the ordering page',
+        { inProgress: true },
+        'A download is already under way',
+        'Download not started, another is under way',
+      ],
+      [
+        'the sheet',
+        { inProgress: true },
+        'A download is already under way',
+        'Download not started, another is under way',
+      ],
+      ['the ordering page', { refused: true }, 'This file cannot be saved', 'Download not saved'],
+      ['the sheet', { refused: true }, 'This file cannot be saved', 'Download not saved'],
+    ])('in %s, one not taken (%o): a notice', async (where, report, text, line) => {
       const { view, lines } = await ordering();
+      const target = where === 'the sheet' ? openSheet(view) : view;
       act(() =>
-        fireNativeWebViewEvent(view, 'onFileDownload', { downloadUrl: RECEIPT, inProgress: true }),
+        fireNativeWebViewEvent(target, 'onFileDownload', { downloadUrl: RECEIPT, ...report }),
       );
-      expect(notice('A download is already under way')).toBeOnTheScreen();
-      expect(lines.at(-1)).toBe(`Download not started, another is under way: ${RECEIPT}`);
+      expect(notice(text)).toBeOnTheScreen();
+      expect(lines.at(-1)).toBe(`${line}: ${RECEIPT}`);
     });
   }
 

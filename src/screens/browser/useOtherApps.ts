@@ -44,10 +44,14 @@ export interface OtherApps {
    * A download the page started. Only a web address can be saved: on Android the system's
    * download manager already has it; on iOS it is fetched with the page's cookies and offered
    * through the share sheet. A blob: or data: file gives a notice that it cannot be saved, and
-   * one the download manager did not take while another was under way (`inProgress`) a notice
-   * of that.
+   * so does one Android refused after looking up its redirects (`refused`); one the download
+   * manager did not take while another was under way (`inProgress`) a notice of that. iOS sends
+   * cookies only to the host of the page shown (`pageUrl`), none on another.
    */
-  download(url: string, inProgress?: boolean): void;
+  download(
+    url: string,
+    report?: { inProgress?: boolean; refused?: boolean; pageUrl?: string },
+  ): void;
 }
 
 /** The app's dialogs (one set per app) that show a question about another app now. */
@@ -108,6 +112,7 @@ const DOWNLOAD_BOUNDS: DownloadBounds = { maxBytes: 25 * 1024 * 1024, timeoutSec
  */
 async function shareDownload(
   url: string,
+  pageUrl: string,
   state: DownloadState,
   texts: AppTexts,
   say: Say,
@@ -120,7 +125,7 @@ async function shareDownload(
   state.set('fetching');
   let file: string;
   try {
-    file = await downloadWithPageCookies(url, DOWNLOAD_BOUNDS);
+    file = await downloadWithPageCookies(url, pageUrl, DOWNLOAD_BOUNDS);
   } catch (error) {
     state.set('idle');
     if (downloadFailureOf(error) === 'cancelled') {
@@ -232,14 +237,16 @@ export function useOtherApps(
         leavePage();
         turnedDown = false;
       },
-      download: (url, inProgress = false) => {
-        if (!isWebAddress(url)) return notSaved(url, texts(), say);
-        if (inProgress) {
+      download: (url, report = {}) => {
+        if (!isWebAddress(url) || report.refused === true) return notSaved(url, texts(), say);
+        if (report.inProgress === true) {
           debugLog(`Download not started, another is under way: ${url.slice(0, 64)}`);
           return say(texts().text('downloadUnderWay'));
         }
         if (os === 'ios') {
-          runInBackground(() => shareDownload(url, downloadStateOf(notices), texts(), say));
+          runInBackground(() =>
+            shareDownload(url, report.pageUrl ?? '', downloadStateOf(notices), texts(), say),
+          );
         }
       },
     };

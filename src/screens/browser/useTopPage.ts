@@ -68,6 +68,8 @@ export interface TopPageEvents {
   loadFinished(url: string): void;
   /** A download the browser reported: on iOS the navigation that asked for it ends there. */
   downloadStarted(url: string): void;
+  /** The address of the page shown now, as the events so far tell (before the next render). */
+  shownNow(): string;
 }
 
 /**
@@ -116,5 +118,6 @@ export function useTopPage(
       const { shown, pending } = current.current;
       if (pending === url) update({ shown, pending: null });
     },
+    shownNow: () => current.current.shown,
   };
 }
