@@ -6,6 +6,7 @@ import { brandNative } from './config/buildNumber';
 import { brandPictures } from './config/pictures';
 import { faultyInBrand, withProblems } from './config/problems';
 import { BUILD_SETTINGS, readUpdatesUrl } from './config/settings';
+import { withSignInNative } from './config/signIn';
 import { siteFeaturesNative } from './config/siteFeatures';
 import { updatesConfig } from './config/updates';
 
@@ -51,7 +52,12 @@ function checkedSettings(
       }
       return;
     }
-    const rule = fromEnv && 'on' in setting ? `1 (${setting.on}) or 0 (off)` : setting.rule;
+    const rule =
+      fromEnv && 'on' in setting
+        ? `1 (${setting.on}) or 0 (off)`
+        : fromEnv && 'envRule' in setting
+          ? setting.envRule
+          : setting.rule;
     const productionRule = 'productionRule' in setting ? setting.productionRule : undefined;
     const reason = !setting.test(value)
       ? `must be ${rule}`
@@ -91,6 +97,9 @@ function easProject(values: Checked, report: (lines: string[]) => void): string 
 }
 
 const withoutSlash = (origin: string | undefined) => (origin ?? '').replace(/\/+$/, '');
+/** A setting that is a text or off ("0"), as the app reads it: "" off. */
+const offOrText = (value: string | undefined) =>
+  value === undefined || value === '0' ? '' : value;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
   withProblems((check, report) => {
@@ -120,6 +129,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
       splashBackground: values.SPLASH_BACKGROUND!,
       location: values.APP_LOCATION === '1',
       links: values.APP_LINKS === '1',
+      signIn: offOrText(values.APP_SIGN_IN),
+      signInProviderHost: (values.SIGN_IN_PROVIDER_HOST ?? '').toLowerCase(),
       ...(country === undefined ? {} : { storeCountry: country }),
       languages,
       texts,
@@ -128,7 +139,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
     const native = brandNative(values, brand);
     const site = siteFeaturesNative(extra.appTitle, extra.location);
     // A faulty or missing ordering origin is reported once, as that.
-    const links = check(
+    const appLinks = check(
       () =>
         appLinksNative(
           extra.links && !reported.has('ORDERING_ORIGIN'),
@@ -137,6 +148,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
           linkClaims(values.APP_LINK_PATHS, extra.accessCode),
         ),
       { android: {}, ios: {} },
+    );
+    // Sign-in's own claim to the ordering host, beside that of links into the app.
+    const links = check(
+      () =>
+        withSignInNative(
+          appLinks,
+          reported.has('ORDERING_ORIGIN') ? '' : extra.signIn,
+          extra.orderingOrigin,
+          production,
+        ),
+      appLinks,
     );
 
     // The brand's languages: iOS picks among them by the device's order (else the first), and

@@ -45,6 +45,8 @@ function settingText(setting, value) {
       return Number.isInteger(value) ? String(value) : undefined;
     case 'flag':
       return typeof value === 'boolean' ? (value ? '1' : '0') : undefined;
+    case 'textOrOff':
+      return value === false ? '0' : typeof value === 'string' ? value : undefined;
     case 'list':
       return Array.isArray(value) &&
         value.length > 0 &&

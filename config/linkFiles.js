@@ -14,30 +14,42 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * @property {string} appleTeamId
  * @property {string[]} androidCertFingerprints
  * @property {import('./appLinks').LinkClaim[]} claims The paths the app claims.
+ * @property {boolean} [links] The app claims the site's links (unless false).
+ * @property {boolean} [signIn] The app signs in through the system's session (config/signIn.js).
  */
 
 /**
- * The apple-app-site-association of one ordering host: each app opens its own paths alone
- * (those under its prefixes, or the ordering page with its access code).
+ * The apple-app-site-association of one ordering host: each app that claims links opens its own
+ * paths alone (those under its prefixes, or the ordering page with its access code); the apps
+ * that sign in through the system's session are named in its `webcredentials` block, without
+ * which iOS's session takes no https callback on the host.
  *
  * @param {LinkedApp[]} apps
  */
 function appleAppSiteAssociation(apps) {
+  const ids = (list) => [...new Set(list.map((app) => `${app.appleTeamId}.${app.appId}`))];
+  const linked = apps.filter((app) => app.links !== false);
+  const signingIn = apps.filter((app) => app.signIn === true);
   return {
-    applinks: {
-      details: apps.map((app) => ({
-        appIDs: [`${app.appleTeamId}.${app.appId}`],
-        components: app.claims.map((claim) =>
-          'prefix' in claim
-            ? { '/': `${claim.prefix}*`, comment: `${shownClaim(claim)} opens ${app.appId}.` }
-            : {
-                '/': claim.path,
-                '?': { app_key: claim.accessCode },
-                comment: `${shownClaim(claim)} opens ${app.appId}.`,
-              },
-        ),
-      })),
-    },
+    ...(linked.length > 0
+      ? {
+          applinks: {
+            details: linked.map((app) => ({
+              appIDs: [`${app.appleTeamId}.${app.appId}`],
+              components: app.claims.map((claim) =>
+                'prefix' in claim
+                  ? { '/': `${claim.prefix}*`, comment: `${shownClaim(claim)} opens ${app.appId}.` }
+                  : {
+                      '/': claim.path,
+                      '?': { app_key: claim.accessCode },
+                      comment: `${shownClaim(claim)} opens ${app.appId}.`,
+                    },
+              ),
+            })),
+          },
+        }
+      : {}),
+    ...(signingIn.length > 0 ? { webcredentials: { apps: ids(signingIn) } } : {}),
   };
 }
 
@@ -65,6 +77,11 @@ function assetLinks(apps) {
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** An app's id in Apple's site files: <team id>.<bundle id>. */
+function isAppId(id) {
+  const dot = typeof id === 'string' ? id.indexOf('.') : -1;
+  return dot >= 0 && APPLE_TEAM_ID.test(id.slice(0, dot)) && BUNDLE_ID.test(id.slice(dot + 1));
+}
 const COMPONENT_KEYS = new Set([
   '/',
   '?',
@@ -84,9 +101,23 @@ const COMPONENT_KEYS = new Set([
  */
 function associationProblems(file) {
   const problems = [];
+  // A host whose apps only sign in there has the webcredentials block alone.
+  const credentials = isObject(file) ? file.webcredentials : undefined;
+  if (credentials !== undefined) {
+    const ids = isObject(credentials) ? credentials.apps : undefined;
+    if (!Array.isArray(ids) || ids.length === 0) {
+      problems.push('webcredentials.apps must be a non-empty list');
+    } else
+      for (const id of ids) {
+        if (!isAppId(id)) {
+          problems.push(`webcredentials.apps: ${JSON.stringify(id)} is not <team id>.<bundle id>`);
+        }
+      }
+    if (!('applinks' in file)) return problems;
+  }
   const details = isObject(file) && isObject(file.applinks) ? file.applinks.details : undefined;
   if (!Array.isArray(details) || details.length === 0) {
-    return ['applinks.details must be a non-empty list'];
+    return [...problems, 'applinks.details must be a non-empty list'];
   }
   details.forEach((entry, i) => {
     const at = `applinks.details[${i}]`;

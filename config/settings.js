@@ -139,12 +139,17 @@ function readUpdatesUrl(url) {
 
 /** A path the app claims links to: "/" and then a path's characters, no query or fragment. */
 const LINK_PATH = /^\/[A-Za-z0-9\-._~!$&'()*+,;=:@%/]*$/;
+/** A sign-in redirect's path as an intent filter's pathPrefix takes it: "/" and a path's characters. */
+const REDIRECT_PATH = LINK_PATH;
+/** A host name alone: letters, digits, hyphens and dots; no scheme, port, path or user info. */
+const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
 
 /**
- * @typedef {'text' | 'number' | 'flag' | 'list' | 'choice'} SettingKind How brand.json gives a
- *   setting (a text, a whole number, true or false, a list of texts) and how the app reads it
- *   (a flag as a boolean, the rest as a text). In the environment every value is a text: a flag
- *   "1" or "0", a list its texts joined by ",".
+ * @typedef {'text' | 'number' | 'flag' | 'list' | 'choice' | 'textOrOff'} SettingKind How
+ *   brand.json gives a setting (a text, a whole number, true or false, a list of texts, a text
+ *   or false for off) and how the app reads it (a flag as a boolean, the rest as a text; off as
+ *   ""). In the environment every value is a text: a flag "1" or "0", a list its texts joined by
+ *   ",", off "0".
  *
  * @typedef {object} BuildSetting
  * @property {string} env The environment variable.
@@ -160,6 +165,8 @@ const LINK_PATH = /^\/[A-Za-z0-9\-._~!$&'()*+,;=:@%/]*$/;
  * @property {(value: string) => string | null} [fault] A value that passes `test` but is still
  *   wrong: the fault's text ("must ..."), or null.
  * @property {string} [on] A flag's meaning when on, as the environment's fault names it.
+ * @property {string} [envRule] The rule as the environment's fault names it, where its values
+ *   differ from brand.json's (a text or off: "0", not false).
  * @property {string} [production] What a production build needs when the value is not given
  *   at all: the fault's text after "not set: ". The setting's default does not count.
  * @property {{ rule: string; test: (value: string) => boolean }} [productionRule] What a
@@ -427,6 +434,30 @@ const BUILD_SETTINGS = Object.freeze(
       rule: 'a list of path prefixes, each "/" and a path ending in "/", e.g. ["/ramen-kaze/"]',
       test: (v) => v.split(',').every((p) => LINK_PATH.test(p) && p.endsWith('/') && p !== '/'),
       meaning: "the ordering site's paths the app claims, when links are on (below)",
+    },
+    {
+      env: 'APP_SIGN_IN',
+      extra: 'signIn',
+      default: '',
+      shownDefault: '`0` (off)',
+      brand: 'signIn',
+      kind: 'textOrOff',
+      rule: 'false or the path the ordering site\'s sign-in redirects start with, e.g. "/auth/"',
+      envRule: "0 (off) or the path the ordering site's sign-in redirects start with, e.g. /auth/",
+      test: (v) => v === '0' || REDIRECT_PATH.test(v),
+      meaning:
+        "sign-in redirect path (`/auth/`): Google and Facebook sign in in the system's session",
+    },
+    {
+      env: 'SIGN_IN_PROVIDER_HOST',
+      extra: 'signInProviderHost',
+      default: '',
+      shownDefault: 'none',
+      brand: 'signInProvider',
+      kind: 'text',
+      rule: 'a host name alone, e.g. "login.example.com"',
+      test: (v) => HOST_NAME.test(v),
+      meaning: "with `APP_SIGN_IN`: the restaurant's own identity provider's host, handed over too",
     },
     {
       env: 'APP_ENV',

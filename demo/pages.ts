@@ -17,6 +17,7 @@ import {
   ORDERING_PATH,
   ORDERING_PAYMENT_PATH,
   ORDERING_RECEIPT_PATH,
+  ORDERING_SIGN_IN_PATH,
   ORDERING_TERMS_PATH,
 } from './paths';
 import type { DemoSwitches } from './switches';
@@ -102,7 +103,10 @@ export function orderingHome(query: string, restaurantTitle: string): string {
 <button type="submit">Show the menu</button>
 </form>
 <a id="menu-link" href="${ORDERING_MENU_PATH}">See the menu</a>
-<a id="checkout-link" href="${ORDERING_CHECKOUT_PATH}">Go to checkout</a>`,
+<a id="checkout-link" href="${ORDERING_CHECKOUT_PATH}">Go to checkout</a>
+<form id="sign-in-form" action="${ORDERING_SIGN_IN_PATH}" method="get">
+<button type="submit">Sign in with the stand-in provider</button>
+</form>`,
   );
 }
 

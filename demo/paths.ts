@@ -17,3 +17,7 @@ export const ORDERING_PAYMENT_PATH = '/index.php/web_orders/Home/payment';
 export const ORDERING_ALLERGENS_PATH = '/index.php/web_orders/Home/allergens.pdf';
 export const ORDERING_RECEIPT_PATH = '/index.php/web_orders/Home/receipt';
 export const CONTROL_PATH = '/__demo/switches';
+/** Signing in with the stand-in identity provider: the site's start and redirect, the provider. */
+export const ORDERING_SIGN_IN_PATH = '/index.php/web_orders/Home/sign_in';
+export const SIGN_IN_CALLBACK_PATH = '/auth/stand-in/callback';
+export const PROVIDER_AUTHORIZE_PATH = '/stand-in-provider/o/oauth2/v2/auth';

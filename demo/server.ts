@@ -32,9 +32,13 @@ import {
   ORDERING_PAYMENT_PATH,
   ORDERING_ALLERGENS_PATH,
   ORDERING_RECEIPT_PATH,
+  ORDERING_SIGN_IN_PATH,
   ORDERING_TERMS_PATH,
   PLAY_PATH,
+  PROVIDER_AUTHORIZE_PATH,
+  SIGN_IN_CALLBACK_PATH,
 } from './paths';
+import { providerAuthorize, signInCallback, signInStart, type SignInReply } from './signIn';
 import { DEFAULT_SWITCHES, parseSwitches, type DemoSwitches } from './switches';
 
 export interface DemoServerOptions {
@@ -216,6 +220,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (files === undefined) return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
         const file = path.endsWith('assetlinks.json') ? files.assetLinks : files.association;
         return send(res, 200, JSON_TYPE, file);
+      }
+      // Signing in with the stand-in identity provider (signIn.ts).
+      case ORDERING_SIGN_IN_PATH:
+      case PROVIDER_AUTHORIZE_PATH:
+      case SIGN_IN_CALLBACK_PATH: {
+        const reply: SignInReply =
+          path === ORDERING_SIGN_IN_PATH
+            ? signInStart(origin)
+            : path === PROVIDER_AUTHORIZE_PATH
+              ? providerAuthorize(origin, params, req.headers['user-agent'] ?? '')
+              : signInCallback(params, req.headers.cookie);
+        res.writeHead(reply.status, { 'Cache-Control': 'no-store', ...reply.headers });
+        return res.end(reply.body);
       }
       case '/images/logo.png':
         return send(res, 200, 'image/png', readFileSync(ICON_FILE));

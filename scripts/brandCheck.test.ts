@@ -220,3 +220,16 @@ test('a faulty team id or fingerprint is reported as that, not also as missing',
     `${dir}/brand.json: "androidCertFingerprints" must be a list of different SHA-256 certificate fingerprints as Android shows them, 32 upper-case hex pairs joined by colons, e.g. ["14:6D:E9:...:5C"], got ["AB:CD"]`,
   ]);
 });
+
+test('a brand with the sign-in hand-off on is reported for each id the site files need and lack', () => {
+  writeFileSync(
+    join(dir, 'brand.json'),
+    JSON.stringify({ ...SERVICES, buildNumber: 2, signIn: '/auth/' }),
+  );
+  expect(brandProblems(dir, {})).toEqual([
+    `${dir}/brand.json: "signIn" is on but "appleTeamId" is missing: the site's apple-app-site-association names the app by it in its webcredentials block, without which iOS's session takes no https callback`,
+    `${dir}/brand.json: "signIn" is on but "androidCertFingerprints" is missing: the site's assetlinks.json names the app's signing certificates by them, without which the Auth Tab refuses the redirect`,
+  ]);
+  // Off through the environment (which wins), the ids are not needed.
+  expect(brandProblems(dir, { APP_SIGN_IN: '0' })).toEqual([]);
+});

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 
 import { linkIdProblems } from '../config/appLinks';
 import { ConfigProblems } from '../config/problems';
+import { signInIdProblems } from '../config/signIn';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 import { brandWarnings } from './brandWarnings';
 
@@ -18,7 +19,10 @@ export function brandProblems(
   env: Record<string, string | undefined> = process.env,
 ): string[] {
   // Links on without the ids the site's files need: the build passes, the links never verify.
-  const links = linkIdProblems(folder, env, PROJECT_ROOT);
+  const links = [
+    ...linkIdProblems(folder, env, PROJECT_ROOT),
+    ...signInIdProblems(folder, env, PROJECT_ROOT),
+  ];
   try {
     appConfigFor({ ...env, BRAND_DIR: folder, APP_ENV: 'production' });
     return links;

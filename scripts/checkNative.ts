@@ -311,6 +311,16 @@ function checkAndroid(project: string): void {
     otherApps?.sourceDir.endsWith(join('modules', 'other-apps', 'android')) === true,
     'Android: the local OtherApps module (intent links) is autolinked',
   );
+  const signInSession = resolved.modules
+    .find((module) => module.packageName === 'sign-in-session')
+    ?.projects?.find((p) => p.modules.some((m) => m.classifier.endsWith('.SignInSessionModule')));
+  check(
+    signInSession?.sourceDir.endsWith(join('modules', 'sign-in-session', 'android')) === true &&
+      /implementation "androidx\.browser:browser:1\.9\.\d+"/.test(
+        read(join(signInSession.sourceDir, 'build.gradle')),
+      ),
+    'Android: the local SignInSession module (the Auth Tab) is autolinked, on androidx.browser 1.9',
+  );
   check(
     browserData !== undefined &&
       /implementation "androidx\.webkit:webkit:\$\{webkitVersion\}"/.test(
@@ -561,6 +571,41 @@ function checkLinks(project: string, label: string, host: string | null): void {
   );
 }
 
+/**
+ * Signing in through the system's session: on, iOS's `webcredentials:` domain for the ordering
+ * host and one verified Android intent filter for https, that host and the redirect path (with
+ * links into the app off, the only web claim of either project); off, neither (checkLinks holds
+ * the exact lists of the projects with it off).
+ */
+function checkSignInClaims(project: string, label: string, host: string, path: string): void {
+  const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const web = Array.from(
+    manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g),
+    (m) => m[0],
+  ).filter((f) => /android:scheme="https?"/.test(f));
+  const only = web[0] ?? '';
+  const data = Array.from(only.matchAll(/<data\b[^>]*>/g), (m) => m[0]);
+  check(
+    web.length === 1 &&
+      /android:autoVerify="true"/.test(only) &&
+      /android:name="android\.intent\.action\.VIEW"/.test(only) &&
+      /android:name="android\.intent\.category\.BROWSABLE"/.test(only) &&
+      data.length === 1 &&
+      /android:scheme="https"/.test(data[0]!) &&
+      data[0]!.includes(`android:host="${host}"`) &&
+      data[0]!.includes(`android:pathPrefix="${path}"`),
+    `Android (${label}): one verified intent filter, https, ${host} and the redirect path ${path} (${web.length} web filter(s))`,
+  );
+  const folder = iosAppFolder(project);
+  const entitlementsFile = readdirSync(folder).find((name) => name.endsWith('.entitlements'));
+  const entitlements = entitlementsFile ? read(join(folder, entitlementsFile)) : '';
+  const domains = plistStrings(entitlements, 'com\\.apple\\.developer\\.associated-domains');
+  check(
+    JSON.stringify(domains) === JSON.stringify([`webcredentials:${host}`]),
+    `iOS (${label}): associated domains webcredentials:${host} alone (${domains.join(', ') || 'none'})`,
+  );
+}
+
 function prebuild(project: string, env: Record<string, string>): void {
   copyProject(project);
   for (const platform of ['android', 'ios']) {
@@ -592,11 +637,16 @@ try {
     updatesUrl: null,
   });
   checkLinks(project, 'links off', null);
-  // The same projects again with the restaurant's location turned on.
-  console.log('== expo prebuild --clean, APP_LOCATION=1');
+  // The same projects again with the restaurant's location and the sign-in hand-off turned on.
+  const signIn = { ORDERING_ORIGIN: 'https://order.pellamora.example', APP_SIGN_IN: '/auth/' };
+  console.log(`== expo prebuild --clean, APP_LOCATION=1 ${JSON.stringify(signIn)}`);
   process.stdout.write(
-    run(project, ['expo', 'prebuild', '--no-install', '--clean'], { APP_LOCATION: '1' }),
+    run(project, ['expo', 'prebuild', '--no-install', '--clean'], {
+      APP_LOCATION: '1',
+      ...signIn,
+    }),
   );
+  checkSignInClaims(project, 'sign-in on, links off', 'order.pellamora.example', '/auth/');
   const locationManifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
   checkAndroidSiteFeatures(locationManifest, true);
   checkAndroidPermissionList(locationManifest, androidLibraryDirs(project), true);

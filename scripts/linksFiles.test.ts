@@ -274,3 +274,60 @@ describe('the published formats', () => {
     expect(assetLinksProblems(file)).not.toEqual([]);
   });
 });
+
+describe('with the sign-in hand-off on', () => {
+  const ids = { appleTeamId: 'TEAMSIGNIN', androidCertFingerprints: [PRINT_A] };
+  const site = { orderingOrigin: 'https://order.bistro.example', signIn: '/auth/' };
+
+  test('links off: the association has the webcredentials block alone, beside the assetlinks', () => {
+    const [host] = files([brand('s', { ...site, appId: 'com.bistro.app', ...ids })]);
+    expect(host!.association).toEqual({ webcredentials: { apps: ['TEAMSIGNIN.com.bistro.app'] } });
+    expect(host!.assetLinks).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.bistro.app',
+          sha256_cert_fingerprints: [PRINT_A],
+        },
+      },
+    ]);
+    expect(associationProblems(host!.association)).toEqual([]);
+  });
+
+  test('links on too: applinks names each app that claims links, webcredentials the one that signs in', () => {
+    // Two brands on one host claim paths of their own (they may not share links).
+    const [host] = files([
+      brand('s', { ...site, links: true, linkPaths: ['/s/'], appId: 'com.bistro.app', ...ids }),
+      brand('t', {
+        orderingOrigin: site.orderingOrigin,
+        links: true,
+        linkPaths: ['/t/'],
+        appId: 'com.bistro.two',
+        ...ids,
+      }),
+    ]);
+    expect(host!.association.applinks.details.map((d: { appIDs: string[] }) => d.appIDs)).toEqual([
+      ['TEAMSIGNIN.com.bistro.app'],
+      ['TEAMSIGNIN.com.bistro.two'],
+    ]);
+    expect(host!.association.webcredentials).toEqual({ apps: ['TEAMSIGNIN.com.bistro.app'] });
+    expect(associationProblems(host!.association)).toEqual([]);
+  });
+
+  test('without the ids: each missing one named for the sign-in', () => {
+    expect(linkedBrand(brand('s', { ...site, appId: 'com.bistro.app' }), {})).toEqual([
+      expect.stringMatching(/"signIn" is on but "appleTeamId" is missing: .*webcredentials block/),
+      expect.stringMatching(/"signIn" is on but "androidCertFingerprints" is missing: .*Auth Tab/),
+    ]);
+  });
+
+  test('a malformed webcredentials block is named', () => {
+    expect(associationProblems({ webcredentials: { apps: ['nope'] } })).toEqual([
+      'webcredentials.apps: "nope" is not <team id>.<bundle id>',
+    ]);
+    expect(associationProblems({ webcredentials: {} })).toEqual([
+      'webcredentials.apps must be a non-empty list',
+    ]);
+  });
+});

@@ -2,7 +2,9 @@
 // /.well-known/ so that iOS and Android open its links in the restaurant's app:
 // apple-app-site-association (brand.json "appleTeamId" and the bundle id) and assetlinks.json
 // (the package name and brand.json "androidCertFingerprints"). Each is checked against its
-// published format before it is printed.
+// published format before it is printed. A brand that signs in through the system's session
+// (APP_SIGN_IN) is named in the association's webcredentials block, and its assetlinks statement
+// is what the Auth Tab verifies the redirect's host by.
 //
 //   npm run links:files -- brands/bistro                 one brand
 //   npm run links:files -- --all [folder...]             several brands (default: every folder
@@ -30,6 +32,7 @@ import {
 } from '../config/linkFiles';
 import { missingLinkIds } from '../config/linkIds';
 import { ConfigProblems } from '../config/problems';
+import { missingSignInIds } from '../config/signIn';
 import { readSettings } from '../src/core/buildSettings';
 import { appConfigFor, PROJECT_ROOT } from './appConfigFor';
 
@@ -42,7 +45,12 @@ interface LinkedBrand {
   appId: string;
   appleTeamId: string;
   androidCertFingerprints: string[];
+  /** The paths the app claims; none with links into the app off. */
   claims: LinkClaim[];
+  /** Links into the app are on. */
+  links: boolean;
+  /** The sign-in hand-off is on: the association names the app in its webcredentials block. */
+  signIn: boolean;
 }
 
 /** One ordering host's two files, as text. */
@@ -65,10 +73,13 @@ export function linkedBrand(
     throw error;
   }
   const { brand } = inspectBrand({ ...env, BRAND_DIR: folder }, PROJECT_ROOT);
-  if (!extra.links) {
+  const signIn = extra.signIn !== '';
+  if (!extra.links && !signIn) {
     return [`${folder}: links into the app are off ("links": true in brand.json, or APP_LINKS=1)`];
   }
-  const missing = missingLinkIds(brand.linkIds, brand.jsonName, brand.faulty);
+  const missing = extra.links
+    ? missingLinkIds(brand.linkIds, brand.jsonName, brand.faulty)
+    : missingSignInIds(brand.linkIds, brand.jsonName, brand.faulty);
   if (missing.length > 0) return missing;
   let host: string;
   try {
@@ -84,7 +95,11 @@ export function linkedBrand(
     appleTeamId: brand.linkIds.appleTeamId!,
     androidCertFingerprints: brand.linkIds.androidCertFingerprints!,
     // As the build claims them: the environment's APP_LINK_PATHS wins over brand.json's.
-    claims: linkClaims(env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS, extra.accessCode),
+    claims: extra.links
+      ? linkClaims(env.APP_LINK_PATHS || brand.settings.APP_LINK_PATHS, extra.accessCode)
+      : [],
+    links: extra.links,
+    signIn,
   };
 }
 

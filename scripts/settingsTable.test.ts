@@ -52,6 +52,8 @@ describe('what docs:settings writes', () => {
       buildNumber: { type: 'integer' },
       links: { type: 'boolean' },
       linkPaths: { type: 'array' },
+      // A path, or false for off.
+      signIn: { oneOf: [{ const: false }, { type: 'string' }] },
       title: { type: 'string' },
     });
     // The example brand names it, and holds only keys it knows.

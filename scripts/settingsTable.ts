@@ -78,6 +78,7 @@ export function brandSchema(): object {
     number: { type: 'integer', minimum: 1, maximum: MAX_BUILD_NUMBER },
     flag: { type: 'boolean' },
     list: { type: 'array', items: { type: 'string' }, minItems: 1 },
+    textOrOff: { oneOf: [{ const: false }, { type: 'string' }] },
   };
   const plain = (text: string) => text.replaceAll('`', '');
   const properties: Record<string, object> = {

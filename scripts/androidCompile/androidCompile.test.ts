@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { brokenRun, errorsUnder, parseErrors } from './diagnostics';
-import { plant, reportOf, type Mistake } from './mistakes';
+import { mistakes, plant, reportOf, type Mistake } from './mistakes';
 import { parseStubs, writeStubs } from './stubs';
 
 let dir: string;
@@ -169,6 +169,11 @@ describe('planted mistakes', () => {
     const [site] = plant([clearCache], roots());
     expect(site).toMatchObject({ path, line: 3 });
     expect(readFileSync(path, 'utf8').split('\n')[2]).toBe('    webView.clearCacheX(true)');
+  });
+
+  test.each([true, false])('each has an id of its own (new architecture %s)', (newArchitecture) => {
+    const ids = mistakes(newArchitecture).map((m) => m.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 
   test('a site that is gone stops the self-test and names the table to update', () => {

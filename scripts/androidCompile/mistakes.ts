@@ -30,6 +30,8 @@ const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
 const BROWSER_DATA =
   'browser-data/android/src/main/java/expo/modules/browserdata/BrowserDataModule.kt';
 const OTHER_APPS = 'other-apps/android/src/main/java/expo/modules/otherapps/OtherAppsModule.kt';
+const SIGN_IN =
+  'sign-in-session/android/src/main/java/expo/modules/signinsession/SignInSessionModule.kt';
 
 /** `app` files are named by their path below the app's package folder. */
 export function mistakes(newArchitecture: boolean): Mistake[] {
@@ -82,6 +84,38 @@ export function mistakes(newArchitecture: boolean): Mistake[] {
       file: OTHER_APPS,
       find: /intent\.setSelector\(null\)/,
       replace: 'intent.setSelector(null).addCategory("x")',
+    },
+    {
+      id: 'K24',
+      what: "sign-in: AuthTabIntent.launch given the redirect's host as a Uri (it takes host and path as Strings)",
+      tree: 'modules',
+      file: SIGN_IN,
+      find: /intent\.launch\(launcher, Uri\.parse\(url\), host, path\)/,
+      replace: 'intent.launch(launcher, Uri.parse(url), Uri.parse(host), path)',
+    },
+    {
+      id: 'K25',
+      what: 'sign-in: CustomTabsClient.isAuthTabSupported without the browser package it asks about',
+      tree: 'modules',
+      file: SIGN_IN,
+      find: /CustomTabsClient\.isAuthTabSupported\(activity, browser\)/,
+      replace: 'CustomTabsClient.isAuthTabSupported(activity)',
+    },
+    {
+      id: 'K26',
+      what: "sign-in: the Auth Tab's resultUri taken as a String (it is a nullable Uri)",
+      tree: 'modules',
+      file: SIGN_IN,
+      find: /val resultUri = result\.resultUri/,
+      replace: 'val resultUri: String? = result.resultUri',
+    },
+    {
+      id: 'K27',
+      what: "sign-in: the result registry's register given the callback before the contract",
+      tree: 'modules',
+      file: SIGN_IN,
+      find: /registry\.register\(KEY, contract, callback\)/,
+      replace: 'registry.register(KEY, callback, contract)',
     },
     {
       id: 'K11',

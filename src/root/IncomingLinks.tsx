@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '../core/debugLog';
 import { watchIncomingLinks } from '../device/incomingLinks';
 import { checkAppLink, linkInbox } from '../navigation/appLinks';
+import { isAwaitedSignInRedirect } from '../screens/browser/signInHandOff';
 import { useServices } from '../services/services';
 
 /**
@@ -16,6 +17,8 @@ export function IncomingLinks() {
   useEffect(() => {
     linkInbox.clear();
     return watchIncomingLinks((link) => {
+      // A sign-in's redirect is its session's (a Custom Tab hands it over as a link).
+      if (isAwaitedSignInRedirect(link)) return;
       if (!settings.links && Platform.OS !== 'web') {
         debugLog('App link ignored: links into the app are off');
         return;

@@ -49,6 +49,8 @@ describe('build settings', () => {
       splashBackground: '#ffffff',
       location: false,
       links: false,
+      signIn: '',
+      signInProviderHost: '',
     });
   });
 

@@ -125,10 +125,13 @@ export async function advance(ms = 0): Promise<void> {
 
 /**
  * The whole app, past the splash, with the ordering screen pushed at `url`, and the ordering
- * browser's stood-in native view.
+ * browser's stood-in native view; `options` as renderApp takes them.
  */
-export async function renderOrderingScreen(url: string) {
-  const app = await renderApp();
+export async function renderOrderingScreen(
+  url: string,
+  options: Parameters<typeof renderApp>[1] = {},
+) {
+  const app = await renderApp(undefined, options);
   await advance(4000);
   await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url })));
   await advance();

@@ -31,6 +31,9 @@ describe('the catalogue', () => {
       downloadNotSaved: 'This file cannot be saved',
       downloading: 'Downloading the file…',
       downloadUnderWay: 'A download is already under way',
+      signInCancelled: 'Sign-in cancelled',
+      signInFailed: 'Signing in did not work. Please try again.',
+      signInUnavailable: 'This sign-in cannot open on this phone. Please sign in another way.',
     });
   });
 

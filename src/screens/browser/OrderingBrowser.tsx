@@ -33,6 +33,7 @@ import {
 import { HostBar } from './HostBar';
 import type { OpenedWindow, OrderingBrowserProps } from './types';
 import { useOtherApps, type OtherApps } from './useOtherApps';
+import { useSignInHandOff, type SignInHandOff } from './useSignInHandOff';
 import { isOffSite, placeOf, useTopPage } from './useTopPage';
 
 const ownSchemes = appSchemes(Constants.expoConfig);
@@ -90,12 +91,14 @@ const iosSettings: WebViewProps = {
  * built-in loading or error overlay. The ordering browser and any window it opens share it.
  * `location` is the restaurant's location setting; `otherApps` is how this browser hands
  * addresses to other apps (without it, only a tapped link in the top page leaves the app, and
- * what would be asked about is refused).
+ * what would be asked about is refused). `signIn` hands a provider's sign-in to the system's
+ * session (without it, the navigation is the browser's like any other).
  */
 export function browserSettings(
   os: string,
   location: boolean,
   otherApps?: OtherApps,
+  signIn?: SignInHandOff,
 ): WebViewProps {
   return {
     javaScriptEnabled: true,
@@ -106,6 +109,7 @@ export function browserSettings(
     geolocationEnabled: location,
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
       const facts = navigationFacts(request);
+      if (signIn?.offer(facts)) return false;
       const decision = decideNavigation(facts, ownSchemes);
       // Whether the top page moves on is told by its load events (useTopPage), not here: a
       // request may never load (a 204 reply, a fragment).
@@ -232,10 +236,13 @@ export function OrderingBrowser({
   const otherApps = useOtherApps((address) => {
     if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
   });
+  const signIn = useSignInHandOff((address) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, address);
+  });
   // The top page may leave the ordering site (a bank's or a wallet's own page, and back): while
   // it is off the ordering site's host, a bar names the host it is on.
   const topPage = useTopPage(url, otherApps);
-  const common = browserSettings(Platform.OS, settings.location, otherApps);
+  const common = browserSettings(Platform.OS, settings.location, otherApps, signIn);
 
   useRunOnce(() => {
     // StrictMode runs effects twice on the same browser; it is created once.

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../../core/debugLog';
 import { useTexts } from '../../core/texts/useTexts';
@@ -12,6 +13,7 @@ import { isWebAddress } from './linkRules';
 import { browserSettings, useWindowWiring, type NativeView } from './OrderingBrowser';
 import type { OpenedWindow } from './types';
 import { useOtherApps } from './useOtherApps';
+import { useSignInHandOff } from './useSignInHandOff';
 import { placeOf, useTopPage } from './useTopPage';
 import type { WindowRequest, WindowSheetControls, WindowSheetProps } from './useWindowSheet';
 
@@ -80,6 +82,10 @@ function SheetPage({
   const hostText = useRef<TextInstance>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps((url) => onWindowRequest({ url }));
+  // A provider's sign-in in the window: its redirect comes back to the window's own browser.
+  const signIn = useSignInHandOff((url) => {
+    if (nativeViewRef.current) Commands.loadUrl(nativeViewRef.current, url);
+  });
   // The page shown, which may move on from the requested one: the bar follows it from each
   // load start.
   const topPage = useTopPage(request.url, otherApps);
@@ -107,7 +113,7 @@ function SheetPage({
         style={styles.browser}
         source={source}
         windowId={request.windowId}
-        {...browserSettings(Platform.OS, settings.location, otherApps)}
+        {...browserSettings(Platform.OS, settings.location, otherApps, signIn)}
         onLoadStart={(event) => topPage.loadStarted(event.nativeEvent.url)}
         onLoad={(event) => {
           if (isWebAddress(event.nativeEvent.url)) pageShown.current = true;

@@ -75,6 +75,8 @@ jest.mock('expo-web-browser', () => {
   const { nativeFakes } = jest.requireActual('./mocks/native');
   return {
     openBrowserAsync: (...args: unknown[]) => nativeFakes.webBrowser.openBrowserAsync(...args),
+    openAuthSessionAsync: (...args: unknown[]) =>
+      nativeFakes.webBrowser.openAuthSessionAsync(...args),
   };
 });
 
@@ -162,4 +164,10 @@ globalThis.expo.modules.OtherApps = {
     jest.requireActual('./mocks/native').nativeFakes.otherApps.openIntentLink(url),
   openLink: (url: string) =>
     jest.requireActual('./mocks/native').nativeFakes.otherApps.openLink(url),
+};
+
+// The SignInSession native module (modules/sign-in-session): what it answers is in nativeFakes.
+globalThis.expo.modules.SignInSession = {
+  open: (url: string, host: string, path: string) =>
+    jest.requireActual('./mocks/native').nativeFakes.signInSession.open(url, host, path),
 };

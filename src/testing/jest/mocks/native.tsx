@@ -40,7 +40,7 @@ export const nativeFakes = {
   },
   device: {} as Record<string, string | number | null>,
   application: { nativeApplicationVersion: '1.0.0' as string | null },
-  webBrowser: { openBrowserAsync: jest.fn() },
+  webBrowser: { openBrowserAsync: jest.fn(), openAuthSessionAsync: jest.fn() },
   /** The device's languages, in the device's order (expo-localization's getLocales). */
   localization: { locales: [] as { languageCode: string | null; languageTag: string }[] },
   /** Every web view rendered, with its latest props and the calls made through its ref. */
@@ -63,6 +63,8 @@ export const nativeFakes = {
    * apps' links started as a browser's.
    */
   otherApps: { openIntentLink: jest.fn(), openLink: jest.fn() },
+  /** The local SignInSession module (modules/sign-in-session): Android's Auth Tab. */
+  signInSession: { open: jest.fn() },
   /**
    * iOS downloads: the BrowserData module's fetch with the page's cookies (resolves with the
    * file's URL), its cancel, expo-sharing's share sheet, and the files the module was asked to
@@ -87,6 +89,7 @@ export function resetNativeFakes(): void {
       : { osName: 'iOS', osVersion: '17.4', deviceName: "Ana's iPhone", modelName: 'iPhone 15' };
   nativeFakes.application.nativeApplicationVersion = '1.0.0';
   nativeFakes.webBrowser.openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
+  nativeFakes.webBrowser.openAuthSessionAsync.mockReset().mockResolvedValue({ type: 'cancel' });
   nativeFakes.localization.locales = [{ languageCode: 'en', languageTag: 'en-US' }];
   nativeFakes.webViews.length = 0;
   nativeFakes.loadDecisions.length = 0;
@@ -107,6 +110,9 @@ export function resetNativeFakes(): void {
   nativeFakes.downloads.cancel.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.share.mockReset().mockResolvedValue(undefined);
   nativeFakes.downloads.deleted.length = 0;
+  nativeFakes.signInSession.open
+    .mockReset()
+    .mockResolvedValue({ outcome: 'cancel', url: null, reason: null });
   nativeFakes.otherApps.openIntentLink
     .mockReset()
     .mockResolvedValue({ outcome: 'opened', fallbackUrl: null, packageName: null });
