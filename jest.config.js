@@ -2,14 +2,16 @@
 // fetch standing in for expo/fetch) once, and the screens under the iOS and the Android preset.
 const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
 
-const withoutWatchPlugins = ({ watchPlugins: _unused, ...rest }) => rest;
+// Root-only options of the preset (jest warns about them in a project): watch plugins, and
+// passing a run with no tests, which here would be a fault.
+const withoutRootOptions = ({ watchPlugins: _plugins, passWithNoTests: _pass, ...rest }) => rest;
 
 // parse5 and its entities package ship ES modules only: babel transforms them as well.
 const withEsmPackages = (patterns) =>
   patterns.map((pattern) => pattern.replace('(?!(.pnpm|', '(?!(.pnpm|parse5|entities|'));
 
 const project = (preset, name, testMatch, extra = {}) => ({
-  ...withoutWatchPlugins(preset),
+  ...withoutRootOptions(preset),
   displayName: name,
   testMatch,
   transformIgnorePatterns: withEsmPackages(preset.transformIgnorePatterns ?? []),

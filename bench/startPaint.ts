@@ -7,69 +7,22 @@
 // 4x CPU slowdown.
 //
 //   npx tsx bench/startPaint.ts [--runs N] [--keep]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { REPO_ROOT, startPreview, startStaticServer } from '../demo/preview';
+import { startPreview, startStaticServer } from '../demo/preview';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
+import { buildBlankApp } from '../scripts/blankApp';
 
-const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
-/** Packages the blank app is pinned to, at the versions installed here. */
-const SHARED_PACKAGES = [
-  'expo',
-  'expo-status-bar',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@expo/metro-runtime',
-];
 const VIEWPORT = { width: 390, height: 844 };
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at < 0 ? NaN : Number(process.argv[at + 1]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (exit code ${result.status})`);
-  }
-}
-
-function installedVersion(name: string): string {
-  const file = require.resolve(`${name}/package.json`, { paths: [REPO_ROOT] });
-  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
-}
-
-/** Unpacks the template into `root`/blank, pins its packages, installs and exports it. */
-function buildBlank(root: string): string {
-  run('npm', ['pack', TEMPLATE, '--pack-destination', root, '--silent'], root);
-  const tarball = `${TEMPLATE.replace('@', '-')}.tgz`;
-  run('tar', ['xzf', tarball], root);
-  const app = join(root, 'package');
-  const manifestPath = join(app, 'package.json');
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;
-  manifest.dependencies = Object.fromEntries(
-    SHARED_PACKAGES.map((name) => [name, installedVersion(name)]),
-  );
-  // Type checking plays no part in an export.
-  manifest.devDependencies = {};
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], app);
-  const out = join(root, 'blank-dist');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], app);
-  return out;
 }
 
 /** One visit in a fresh context: the first contentful paint in milliseconds from navigation. */
@@ -107,7 +60,7 @@ async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'pellamora-start-'));
   const closers: (() => Promise<void>)[] = [];
   try {
-    const blankDir = buildBlank(root);
+    const blankDir = buildBlankApp(root, ['--platform', 'web']).dir;
     const blank = await startStaticServer(blankDir);
     closers.push(() => blank.close());
     const preview = await startPreview({ outDir: join(root, 'app-dist') });

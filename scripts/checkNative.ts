@@ -470,7 +470,7 @@ function checkLanguagesAndUpdates(project: string, want: LanguagesAndUpdates): v
   );
   // The runtime version is the native side's fingerprint, written when the app is built.
   check(
-    /name="expo_runtime_version">file:fingerprint</.test(
+    /name="expo_runtime_version"[^>]*>file:fingerprint</.test(
       read(join(main, 'res/values/strings.xml')),
     ) && plistEntry(expoPlist, 'EXUpdatesRuntimeVersion') === 'file:fingerprint',
     `Android and iOS (${label}): the runtime version is the native fingerprint`,
@@ -498,7 +498,7 @@ function iosAppFolder(project: string): string {
  * brand's own ordering page alone (the example claims no path prefix), and iOS's associated
  * domain for the host; off (`host` null), no web link claimed by either project.
  * Both ways, a link reaches the running app: Android's one activity takes it as a new intent,
- * iOS's app delegate hands universal links to React Native's Linking.
+ * iOS's scene delegate hands universal links to React Native's Linking.
  */
 function checkLinks(project: string, label: string, host: string | null): void {
   const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
@@ -546,11 +546,28 @@ function checkLinks(project: string, label: string, host: string | null): void {
     JSON.stringify(domains) === JSON.stringify(host === null ? [] : [`applinks:${host}`]),
     `iOS (${label}): associated domains ${host === null ? 'none' : `applinks:${host} alone`} (${domains.join(', ') || 'none'})`,
   );
-  const delegate = read(join(folder, 'AppDelegate.swift'));
+  // SDK 58's template runs the scene life cycle: Info.plist names the scene delegate, which
+  // takes Expo's ExpoAppSceneDelegate as it is, and that one hands a continued user activity
+  // (a universal link) to React Native's RCTLinkingManager.
+  const info = read(join(folder, 'Info.plist'));
+  const sceneDelegate = read(join(folder, 'SceneDelegate.swift'));
+  const expoSceneDelegate = read(
+    join(project, 'node_modules/expo/ios/Expo/ExpoAppSceneDelegate.swift'),
+  );
+  const linkingManager = read(
+    join(project, 'node_modules/react-native/Libraries/LinkingIOS/RCTLinkingManager.h'),
+  );
   check(
-    /continue userActivity: NSUserActivity/.test(delegate) &&
-      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(delegate),
-    `iOS (${label}): the app delegate hands universal links to React Native's Linking`,
+    /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/.test(
+      info,
+    ) &&
+      /class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate) &&
+      !/continue userActivity/.test(sceneDelegate) &&
+      /func scene\(_ scene: UIScene, continue userActivity: NSUserActivity\)[\s\S]*?"scene:continueUserActivity:"[\s\S]*?RCTLinkingManager\.perform/.test(
+        expoSceneDelegate,
+      ) &&
+      /\+ \(void\)scene:\(nonnull UIScene \*\)scene continueUserActivity:/.test(linkingManager),
+    `iOS (${label}): the scene delegate hands universal links to React Native's Linking`,
   );
 }
 

@@ -94,8 +94,23 @@ describe('the size check', () => {
   });
 
   const measured = (): Measured => measureExport(dir);
+  // The JavaScript figures at twice a blank app's (bundles 500 and 450 B, web 250 and 285 B).
+  const reference: Budget['reference'] = {
+    template: 'expo-template-blank-typescript@58.0.2',
+    expo: '58.1.5',
+    reactNative: '0.88.2',
+    bytes: { 'android.bundle': 500, 'ios.bundle': 450, 'web.entry': 250, 'web.js': 285 },
+  };
+  const ratios: Budget['ratios'] = {
+    'android.bundle': 2,
+    'ios.bundle': 2,
+    'web.entry': 2,
+    'web.js': 2,
+  };
   const budget = (changes: Partial<Budget> = {}): Budget => ({
-    bytes: { ...measured().bytes },
+    reference,
+    ratios,
+    bytes: { 'android.assets': 70, 'ios.assets': 70, 'web.assets': 51 },
     shown: ['assets/images/landingimage.png'],
     packedByLibraries: { [`${NAV}/back-icon.png`]: 'the hidden header' },
     ...changes,
@@ -107,9 +122,20 @@ describe('the size check', () => {
 
   it.each([
     [
-      'a figure over its budget',
-      () => budget({ bytes: { ...measured().bytes, 'web.entry': 499 } }),
-      ['web.entry: 500 B is over its budget of 499 B'],
+      'an asset figure over its bytes',
+      () => budget({ bytes: { ...budget().bytes, 'web.assets': 50 } }),
+      ['web.assets: 51 B is over its budget of 50 B'],
+    ],
+    [
+      'a bundle over its ratio to the blank app (rounded down to whole bytes)',
+      () => budget({ ratios: { ...ratios, 'web.entry': 1.999 } }),
+      ["web.entry: 500 B is over its budget of 499 B (1.999 x the blank app's 250 B)"],
+    ],
+    [
+      'a bundle whose blank app shrank (the budget shrinks with it)',
+      () =>
+        budget({ reference: { ...reference, bytes: { ...reference.bytes, 'ios.bundle': 449 } } }),
+      ["ios.bundle: 900 B is over its budget of 898 B (2 x the blank app's 449 B)"],
     ],
     [
       'a packed asset that is on neither list',

@@ -3,17 +3,35 @@
 // is over its budget in scripts/sizeBudget.json or when a font or picture is packed that is
 // not on the list of those the app shows.
 //
-//   npm run check:size                 export into a temporary folder, measure, judge
-//   npm run check:size -- --from DIR   measure an export made earlier with --dump-assetmap
+// The JavaScript figures are budgeted as ratios to a blank app of the same SDK (its blank
+// template, exported the same way; its figures stand in sizeBudget.json's `reference`), so that
+// an SDK upgrade that grows every app's bundle moves the budget with it, while the app's own
+// growth is held; the packed assets (the app's own pictures and fonts) are budgeted in bytes.
+//
+//   npm run check:size                      export into a temporary folder, measure, judge
+//   npm run check:size -- --from DIR        measure an export made earlier with --dump-assetmap
+//   npm run check:size -- --reference       export the blank app of the installed SDK, measure
+//                                           it and write its figures as the reference (the
+//                                           ratios stay as they are)
 //
 // The export passes --source-maps: without it hermesc is run without -output-source-map and
 // leaves its debug information in the bytecode, while release builds (Gradle, Xcode) always
 // pass that flag and ship the bytecode without it. The maps are written beside the bundles and
 // measured by nobody.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
+
+import { buildBlankApp, installedVersion } from './blankApp';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const BUDGET_FILE = join(__dirname, 'sizeBudget.json');
@@ -29,9 +47,25 @@ export const FIGURES = [
 ] as const;
 export type Figure = (typeof FIGURES)[number];
 
+/** The figures budgeted as ratios to the blank app's. */
+export const RATIO_FIGURES = ['android.bundle', 'ios.bundle', 'web.entry', 'web.js'] as const;
+type RatioFigure = (typeof RATIO_FIGURES)[number];
+
+export interface Reference {
+  /** What was measured: the template and the SDK it was pinned to. */
+  template: string;
+  expo: string;
+  reactNative: string;
+  bytes: Record<RatioFigure, number>;
+}
+
 export interface Budget {
-  /** Bytes allowed for each figure. */
-  bytes: Record<Figure, number>;
+  /** The blank app of the same SDK, measured as the app is. */
+  reference: Reference;
+  /** Each JavaScript figure's budget as a multiple of the blank app's. */
+  ratios: Record<RatioFigure, number>;
+  /** Bytes allowed for each other figure (the packed assets). */
+  bytes: Partial<Record<Figure, number>>;
   /** Fonts and pictures the app shows, as source paths from the repository's root. */
   shown: string[];
   /** Pictures that libraries pack on their own, each with the reason it is let through. */
@@ -142,13 +176,34 @@ export function measureExport(dir: string): Measured {
   };
 }
 
+const isRatioFigure = (figure: Figure): figure is RatioFigure =>
+  (RATIO_FIGURES as readonly string[]).includes(figure);
+
+/** The bytes a figure may take, and how that budget is set, for the report and its faults. */
+export function allowance(budget: Budget, figure: Figure): { bytes: number; basis: string } {
+  if (isRatioFigure(figure)) {
+    const ratio = budget.ratios[figure];
+    const reference = budget.reference.bytes[figure];
+    return {
+      bytes: Math.floor(ratio * reference),
+      basis: `${ratio} x the blank app's ${reference} B`,
+    };
+  }
+  const bytes = budget.bytes[figure];
+  if (bytes === undefined) throw new Error(`sizeBudget.json has no budget for ${figure}`);
+  return { bytes, basis: 'bytes' };
+}
+
 /** Every way the export breaks the budget, as lines to print; empty when it keeps to it. */
 export function judge(measured: Measured, budget: Budget): string[] {
   const faults: string[] = [];
   for (const figure of FIGURES) {
-    const allowed = budget.bytes[figure];
-    if (measured.bytes[figure] > allowed) {
-      faults.push(`${figure}: ${measured.bytes[figure]} B is over its budget of ${allowed} B`);
+    const allowed = allowance(budget, figure);
+    if (measured.bytes[figure] > allowed.bytes) {
+      faults.push(
+        `${figure}: ${measured.bytes[figure]} B is over its budget of ${allowed.bytes} B` +
+          (allowed.basis === 'bytes' ? '' : ` (${allowed.basis})`),
+      );
     }
   }
   const allowed = new Set([...budget.shown, ...Object.keys(budget.packedByLibraries)]);
@@ -166,13 +221,39 @@ export function judge(measured: Measured, budget: Budget): string[] {
 }
 
 function report(measured: Measured, budget: Budget): void {
-  console.log('figure'.padEnd(16) + 'bytes'.padStart(12) + 'budget'.padStart(12) + '   used');
+  const { reference } = budget;
+  console.log(
+    `blank app: ${reference.template} at expo ${reference.expo}, react-native ${reference.reactNative}`,
+  );
+  console.log(
+    'figure'.padEnd(16) +
+      'bytes'.padStart(12) +
+      'budget'.padStart(12) +
+      '   used' +
+      'x blank'.padStart(10) +
+      'allowed'.padStart(9),
+  );
   for (const figure of FIGURES) {
     const bytes = measured.bytes[figure];
-    const allowed = budget.bytes[figure];
+    const allowed = allowance(budget, figure).bytes;
     const used = `${((100 * bytes) / allowed).toFixed(1)}%`;
+    const ratio = isRatioFigure(figure)
+      ? `${(bytes / reference.bytes[figure]).toFixed(3)}`.padStart(10) +
+        `${budget.ratios[figure]}`.padStart(9)
+      : '';
     console.log(
-      figure.padEnd(16) + String(bytes).padStart(12) + String(allowed).padStart(12) + `   ${used}`,
+      figure.padEnd(16) +
+        String(bytes).padStart(12) +
+        String(allowed).padStart(12) +
+        `   ${used}`.padEnd(7) +
+        ratio,
+    );
+  }
+  const sdk = installedVersion('expo');
+  if (sdk !== reference.expo) {
+    console.log(
+      `note: the blank app was measured at expo ${reference.expo}, this app is on ${sdk}: ` +
+        'npm run check:size -- --reference measures it again',
     );
   }
   for (const [platform, sources] of Object.entries(measured.assets)) {
@@ -180,19 +261,24 @@ function report(measured: Measured, budget: Budget): void {
   }
 }
 
+/** The export as a release build packs it (see the top of this file). */
+const EXPORT_ARGS = [
+  '--platform',
+  'android',
+  '--platform',
+  'ios',
+  '--platform',
+  'web',
+  '--source-maps',
+  'external',
+  '--dump-assetmap',
+];
+
 function exportApp(outDir: string): void {
   const args = [
     'expo',
     'export',
-    '--platform',
-    'android',
-    '--platform',
-    'ios',
-    '--platform',
-    'web',
-    '--source-maps',
-    'external',
-    '--dump-assetmap',
+    ...EXPORT_ARGS,
     // Metro's cache keeps the app config of the previous build (the preview's settings).
     '--clear',
     '--output-dir',
@@ -206,8 +292,39 @@ function exportApp(outDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed (exit code ${result.status})`);
 }
 
+/** Exports the blank app of the installed SDK and writes its figures as the reference. */
+function measureReference(budget: Budget): number {
+  const root = mkdtempSync(join(tmpdir(), 'pellamora-blank-'));
+  try {
+    const { dir, template } = buildBlankApp(root, EXPORT_ARGS);
+    const measured = measureExport(dir);
+    const reference: Reference = {
+      template,
+      expo: installedVersion('expo'),
+      reactNative: installedVersion('react-native'),
+      bytes: Object.fromEntries(
+        RATIO_FIGURES.map((figure) => [figure, measured.bytes[figure]]),
+      ) as Reference['bytes'],
+    };
+    const before = budget.reference;
+    for (const figure of RATIO_FIGURES) {
+      console.log(
+        `${figure.padEnd(16)}${String(before.bytes[figure]).padStart(12)} -> ${reference.bytes[figure]} B (budget ${Math.floor(budget.ratios[figure] * before.bytes[figure])} -> ${Math.floor(budget.ratios[figure] * reference.bytes[figure])} B)`,
+      );
+    }
+    writeFileSync(BUDGET_FILE, `${JSON.stringify({ ...budget, reference }, null, 2)}\n`);
+    console.log(
+      `blank app ${template} measured; its figures written to ${relative(REPO_ROOT, BUDGET_FILE)}`,
+    );
+    return 0;
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
 export function main(argv = process.argv.slice(2)): number {
   const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
+  if (argv.includes('--reference')) return measureReference(budget);
   const at = argv.indexOf('--from');
   const from = at >= 0 ? argv[at + 1] : undefined;
   if (at >= 0 && !from) throw new Error('--from needs the folder of an export');

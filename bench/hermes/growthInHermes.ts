@@ -1,7 +1,5 @@
 // Runs inside a Hermes VM (bundled and lowered by bench/growth.ts --hermes): the growth shapes,
 // timed with the millisecond-edge clock of ./clock.
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { growthHeader, readShapeOnce, runGrowth, SIZES, type StretchClock } from '../growthShapes';
 import { endOfStretch, nextEdge, turnsPerMs } from './clock';
 import { heapSampler } from './heap';
@@ -10,12 +8,27 @@ declare const print: (...parts: unknown[]) => void;
 declare const GROWTH_ONLY: string;
 declare const BENCH_ENGINE: string;
 
-// The CLI has neither of these pieces of the platform that the checks use. The phone's Hermes
-// has no TextDecoder either: Expo installs its JavaScript one, which is installed here the same
-// way, so the UTF-8 shapes measure the app's own decoding.
+// Hermes V1 of React Native 0.88 has its own TextDecoder, as the phone's has; 0.12 (run only for
+// comparison) has none, and takes a strict UTF-8 stand-in that throws on a malformed byte as
+// `fatal: true` does.
 const globals = globalThis as Record<string, unknown>;
-globals.TextDecoder ??= ExpoTextDecoder;
-// The form encoding of URLSearchParams for the pairs a store address is built from.
+globals.TextDecoder ??= class {
+  decode(bytes: Uint8Array): string {
+    let latin1 = '';
+    for (let at = 0; at < bytes.length; at += 8192) {
+      latin1 += String.fromCharCode(...bytes.subarray(at, at + 8192));
+    }
+    const escaped = latin1
+      .replace(/%/g, '%25')
+      .replace(/[\x80-\xff]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+    try {
+      return decodeURIComponent(escaped);
+    } catch {
+      throw new TypeError('The encoded data was not valid for encoding utf-8');
+    }
+  }
+};
+// The CLI has no URLSearchParams, which the store address is built with.
 globals.URLSearchParams ??= function URLSearchParams(pairs: [string, string][]) {
   const encode = (text: string) =>
     encodeURIComponent(text)

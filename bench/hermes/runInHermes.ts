@@ -1,11 +1,12 @@
 // Runs a bench entry inside a Hermes VM: bundles it with esbuild (the app's real modules
-// included), lowers the bundle with babel-preset-expo's config for that engine, as SDK 56 does,
+// included), lowers the bundle with babel-preset-expo's config for that engine, as the SDK does,
 // and runs it with `hermes -O` and a microtask queue so promise callbacks run before timers, as
 // in the app. parse5's files go through the app's Babel plugin for it first, as Metro applies it
 // (babel.config.js).
 //
-// The engine is Hermes V1, the one React Native 0.85 ships (`HERMES_V1_BIN`, or the build in
-// ../shared/hermes-v1/), lowered with the `hermes-v1` config; `--engine 0.12` picks the VM of
+// The engine is Hermes V1 of the React Native the app is on (`HERMES_V1_BIN`, or the build of
+// that line beside the project: ../shared/hermes-v1-088/ for 0.88, ../shared/hermes-v1/ for
+// 0.85), lowered with the `hermes-v1` config; `--engine 0.12` picks the VM of
 // npm's hermes-engine-cli (2022), lowered with `hermes-v0` (no classes, no async functions) and
 // given ES6 promises, which that VM leaves off by default.
 import { transformSync } from '@babel/core';
@@ -19,6 +20,17 @@ import { parse5AsTheAppBuildsIt } from '../../scripts/parse5AsBuilt';
 
 const root = join(__dirname, '..', '..');
 const hermesPackage = join(root, 'node_modules', 'hermes-engine-cli');
+
+/** The shared Hermes V1 builds beside the project, by the React Native line that ships each. */
+const V1_BUILDS: Record<string, string> = { '0.85': 'hermes-v1', '0.88': 'hermes-v1-088' };
+
+/** The React Native line the app is on, e.g. "0.88". */
+export function reactNativeLine(): string {
+  const { version } = JSON.parse(
+    readFileSync(join(root, 'node_modules', 'react-native', 'package.json'), 'utf8'),
+  ) as { version: string };
+  return version.split('.').slice(0, 2).join('.');
+}
 
 /** A Hermes VM to run a bench in, and how code is lowered for it. */
 export interface HermesEngine {
@@ -50,19 +62,30 @@ function engine012(): HermesEngine {
 }
 
 function engineV1(binary: string): HermesEngine {
+  const line = reactNativeLine();
   return {
     name: 'Hermes V1',
     binary,
     lowering: 'hermes-v1',
     // V1's promises are native: it has no -Xes6-promise.
     flags: ['-w', '-O', '-Xmicrotask-queue'],
-    note: `Engine: Hermes V1 (${binary}), the engine React Native 0.85 ships; code lowered with babel-preset-expo hermes-v1.`,
+    note: `Engine: Hermes V1 (${binary}), the engine React Native ${line} ships; code lowered with babel-preset-expo hermes-v1.`,
   };
 }
 
-/** Where the Hermes V1 VM is: `HERMES_V1_BIN`, else the shared build beside the project. */
-export function hermesV1Binary(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const candidates = [env.HERMES_V1_BIN, join(root, '..', 'shared', 'hermes-v1', 'hermes')];
+/**
+ * Where the Hermes V1 VM is: `HERMES_V1_BIN`, else the shared build of the React Native line
+ * the app is on (a VM of another line loads no bytecode of this one's).
+ */
+export function hermesV1Binary(
+  env: NodeJS.ProcessEnv = process.env,
+  line: string = reactNativeLine(),
+): string | undefined {
+  const build = V1_BUILDS[line];
+  const candidates = [
+    env.HERMES_V1_BIN,
+    build === undefined ? undefined : join(root, '..', 'shared', build, 'hermes'),
+  ];
   return candidates
     .filter((path): path is string => !!path)
     .map((path) => resolve(path))
@@ -88,7 +111,8 @@ export function chooseEngines(
   if (binary === undefined) {
     const fallback = engine012();
     const note =
-      'No Hermes V1 VM: neither HERMES_V1_BIN nor ../shared/hermes-v1/hermes is there, so this' +
+      `No Hermes V1 VM of React Native ${reactNativeLine()}: neither HERMES_V1_BIN nor` +
+      ` ../shared/${V1_BUILDS[reactNativeLine()] ?? '(no build of this line)'}/hermes is there, so this` +
       ` runs on 0.12. ${fallback.note}`;
     return [{ ...fallback, note }];
   }

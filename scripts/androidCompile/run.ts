@@ -37,6 +37,9 @@ import { writeStubs } from './stubs';
 const ROOT = resolve(__dirname, '../..');
 const NM = join(ROOT, 'node_modules');
 const STUBS = join(__dirname, 'stubs');
+/** Android's real API signatures for the stubbed classes, and their validator. */
+const ANDROID_API = process.env.ANDROID_API_DIR ?? join(ROOT, '../shared/android-api');
+const API_SUPPLEMENT = join(__dirname, 'api-supplement.txt');
 const ORG_JSON_JAR = '/usr/share/java/com.android.json.jar';
 const started = Date.now();
 let passed = 0;
@@ -378,22 +381,116 @@ function readErrors(
   return brokenRun(compiler, status, text) ?? parseErrors(text);
 }
 
-// ---- preparing the build folder
+// ---- the stubs against Android's real API list
 
-function prepare(build: Build, project: AndroidProject): void {
-  const stubDir = join(build.dir, 'stubs');
-  const stubFiles = readdirSync(STUBS)
+function stubFiles(): string[] {
+  return readdirSync(STUBS)
     .filter((f) => f.endsWith('.stubs'))
     .map((f) => join(STUBS, f));
-  const stubs = writeStubs(stubFiles, stubDir);
+}
+
+/**
+ * The stubs checked against the real public signatures (AOSP's API 36 list and androidx's
+ * published API files) by ../shared/android-api's validator: any ERROR (a stub that lets code
+ * compile that a real build rejects) fails the check.
+ */
+function validateStubs(build: Build, selfTest: boolean): void {
+  const validator = join(ANDROID_API, 'validate_stubs.py');
+  const list = join(ANDROID_API, 'api-subset.txt');
+  if (!existsSync(validator) || !existsSync(list)) {
+    fail(`stubs against the real API: no ${validator} or ${list} (set ANDROID_API_DIR)`);
+    return;
+  }
+  const validate = (files: string[]) => {
+    const run = spawnSync(
+      'python3',
+      [validator, '--api', list, '--api', API_SUPPLEMENT, ...files],
+      {
+        encoding: 'utf8',
+      },
+    );
+    return {
+      status: run.status,
+      error: run.error,
+      output: `${run.stdout ?? ''}${run.stderr ?? ''}`,
+    };
+  };
+  const files = stubFiles();
+  if (selfTest) {
+    // A getter that is final in the real API, planted without its final: an override of it
+    // would compile against the stub only.
+    const planted = join(build.dir, 'validator-self-test');
+    mkdirSync(planted);
+    const copies = files.map((file) => {
+      const copy = join(planted, file.slice(STUBS.length + 1));
+      writeFileSync(
+        copy,
+        readFileSync(file, 'utf8').replace(
+          'public final int getWidth() STUB',
+          'public int getWidth() STUB',
+        ),
+      );
+      return copy;
+    });
+    const mutated = validate(copies);
+    const what = "View.getWidth() stubbed without the real API's final";
+    if (
+      mutated.status === 1 &&
+      /^ERROR android\.view\.View method int getWidth\(\)/m.test(mutated.output)
+    )
+      ok(`self-test V1 reported: ${what}`);
+    else fail(`self-test V1 NOT reported: ${what}`);
+  }
+  const { status, error, output } = validate(files);
+  const summary = /^summary: (\d+) ERROR, (\d+) WARN/m.exec(output);
+  const checked =
+    /^checked (\d+) classes, (\d+) members; not checked \(outside the reference\): (.*)$/m.exec(
+      output,
+    );
+  if (status === 0 && summary?.[1] === '0' && checked) {
+    ok(
+      `stubs match Android's real API list: ${checked[1]} classes, ${checked[2]} members (${summary[2]} WARN: stricter than the real API); not in the list: ${checked[3]}`,
+    );
+    return;
+  }
+  failed++;
+  console.log(
+    `FAIL stubs against the real API (${summary ? `${summary[1]} ERROR` : `validator exit ${status ?? error?.message}`}):`,
+  );
+  for (const line of output.split('\n').filter((l) => l.startsWith('ERROR') || !summary)) {
+    console.log(`       ${line}`);
+  }
+}
+
+// ---- preparing the build folder
+
+/** Kotlin stand-ins (stubs/kotlin/*.kt) for Maven-only classes that Kotlin code extends. */
+function writeKotlinStubs(stubDir: string): void {
+  const dir = join(STUBS, 'kotlin');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.kt'))) {
+    const text = readFileSync(join(dir, name), 'utf8');
+    const pkg = /^package\s+([\w.]+)/m.exec(text)?.[1];
+    if (!pkg) throw new Error(`stubs/kotlin/${name} names no package`);
+    const target = join(stubDir, ...pkg.split('.'));
+    mkdirSync(target, { recursive: true });
+    writeFileSync(join(target, name), text);
+  }
+}
+
+function prepare(build: Build, project: AndroidProject, selfTest: boolean): void {
+  const stubDir = join(build.dir, 'stubs');
+  const files = stubFiles();
+  const stubs = writeStubs(files, stubDir);
   const stubsLog = join(build.dir, 'stubs.log');
   const result = spawnSync('javac', ['-nowarn', '-d', join(build.dir, 'stubs-classes'), ...stubs], {
     encoding: 'utf8',
   });
   writeFileSync(stubsLog, `${result.stdout}${result.stderr}`);
-  if (result.status === 0)
-    ok(`stubs compile (${stubs.length} classes from ${stubFiles.length} files)`);
+  if (result.status === 0) ok(`stubs compile (${stubs.length} classes from ${files.length} files)`);
   else fail('stubs do not compile', parseErrors(readFileSync(stubsLog, 'utf8')));
+  validateStubs(build, selfTest);
+  writeKotlinStubs(stubDir);
 
   writeGeneratedSources(project, NM, join(build.dir, 'generated'));
 
@@ -469,7 +566,7 @@ async function main(argv: string[]): Promise<number> {
     };
     mkdirSync(build.dir);
     step('stubs, generated sources, codegen');
-    prepare(build, project);
+    prepare(build, project, selfTest);
 
     const sources: Sources = {
       webview,

@@ -35,8 +35,12 @@ const NM = join(ROOT, 'node_modules');
 const RN = join(NM, 'react-native');
 const APPLE = join(NM, 'react-native-webview/apple');
 const SDK = join(__dirname, 'sdk');
-/** React Native 0.85's minimum iOS version, on a device. */
-const TARGET = 'arm64-apple-ios15.1';
+/** React Native's minimum iOS version (its CocoaPods helpers name it; 15.1 in 0.88), on a device. */
+const TARGET = `arm64-apple-ios${
+  /def self\.min_ios_version_supported\s+return '([\d.]+)'/.exec(
+    readFileSync(join(RN, 'scripts/cocoapods/helpers.rb'), 'utf8'),
+  )?.[1] ?? '15.1'
+}`;
 /** Warnings that mean a crash on the phone or a failed Xcode build (README.md says why each). */
 const WERROR = [
   'objc-method-access',

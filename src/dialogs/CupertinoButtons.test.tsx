@@ -27,9 +27,9 @@ describe('the iOS-style buttons', () => {
   const labels = ['Aktualisieren', 'Später'];
   const onPress = jest.fn();
 
-  function renderButtons() {
+  async function renderButtons() {
     const close = jest.fn();
-    render(
+    await render(
       <CupertinoButtons actions={labels.map((label) => ({ label, onPress }))} close={close} />,
     );
     const row = screen.getByTestId('dialog-buttons');
@@ -38,18 +38,22 @@ describe('the iOS-style buttons', () => {
       direction: () => StyleSheet.flatten(row.props.style).flexDirection ?? 'column',
       buttonStyles: () =>
         screen.getAllByRole('button').map((button) => StyleSheet.flatten(button.props.style)),
-      layOut: (rowWidth: number, widest: number) => {
-        fireEvent(row, 'layout', layout(rowWidth));
+      layOut: async (rowWidth: number, widest: number) => {
+        await fireEvent(row, 'layout', layout(rowWidth));
         const hidden = { includeHiddenElements: true };
-        fireEvent(screen.getByTestId('dialog-buttons-measure', hidden), 'layout', layout(widest));
+        await fireEvent(
+          screen.getByTestId('dialog-buttons-measure', hidden),
+          'layout',
+          layout(widest),
+        );
       },
     };
   }
 
-  test('side by side while the labels fit, with a divider between them', () => {
-    const buttons = renderButtons();
+  test('side by side while the labels fit, with a divider between them', async () => {
+    const buttons = await renderButtons();
     expect(buttons.direction()).toBe('row');
-    buttons.layOut(270, 110);
+    await buttons.layOut(270, 110);
     expect(buttons.direction()).toBe('row');
     const [update, later] = buttons.buttonStyles();
     expect(update).toMatchObject({ flex: 1 });
@@ -57,21 +61,21 @@ describe('the iOS-style buttons', () => {
     expect(later).toMatchObject({ flex: 1, borderLeftWidth: StyleSheet.hairlineWidth });
   });
 
-  test('one above the other, full width, when a label does not fit its half; back when it does', () => {
-    const buttons = renderButtons();
+  test('one above the other, full width, when a label does not fit its half; back when it does', async () => {
+    const buttons = await renderButtons();
     // "Aktualisieren" at 200% text: 221 px in a 270 px card.
-    buttons.layOut(270, 221);
+    await buttons.layOut(270, 221);
     expect(buttons.direction()).toBe('column');
     const [update, later] = buttons.buttonStyles();
     expect(update!.flex).toBeUndefined();
     expect(later).toMatchObject({ borderTopWidth: StyleSheet.hairlineWidth });
     expect(later!.borderLeftWidth).toBeUndefined();
-    buttons.layOut(270, 100);
+    await buttons.layOut(270, 100);
     expect(buttons.direction()).toBe('row');
   });
 
-  test('the labels are measured unwrapped, unheard; each button acts with the close', () => {
-    const buttons = renderButtons();
+  test('the labels are measured unwrapped, unheard; each button acts with the close', async () => {
+    const buttons = await renderButtons();
     const hidden = { includeHiddenElements: true };
     const measure = screen.getByTestId('dialog-buttons-measure', hidden);
     expect(
@@ -81,7 +85,7 @@ describe('the iOS-style buttons', () => {
     ).toEqual(labels);
     // Screen readers and text lookups find each label once, on its button.
     expect(screen.getAllByText(/Aktualisieren/, hidden)).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Später' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Später' }));
     expect(onPress).toHaveBeenCalledWith(buttons.close);
   });
 });

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
@@ -18,7 +18,7 @@ export function DialogHost({ navigation, route }: Props) {
   const dialogs = useDialogs();
   const texts = useTexts();
   const [entry] = useState(() => dialogs.find(route.params.dialogId));
-  const title = useRef<Text>(null);
+  const title = useRef<TextInstance>(null);
   // Set once this dialog closes itself: a dialog that refuses back still lets its own close go.
   const closingItself = useRef(false);
   const close = () => {
@@ -72,7 +72,7 @@ export function DialogHost({ navigation, route }: Props) {
 
 interface CardProps {
   dialog: DialogOptions;
-  title: RefObject<Text | null>;
+  title: RefObject<TextInstance | null>;
   close(): void;
 }
 

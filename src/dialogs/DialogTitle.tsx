@@ -5,6 +5,7 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type TextInstance,
   type TextStyle,
 } from 'react-native';
 
@@ -35,7 +36,7 @@ interface DialogTitleProps {
   /** The title's style; its fontSize is the size it takes while its longest word fits. */
   style: StyleProp<TextStyle>;
   /** The title's text, for the screen reader's focus. */
-  textRef: RefObject<Text | null>;
+  textRef: RefObject<TextInstance | null>;
 }
 
 /**
@@ -49,7 +50,7 @@ export function DialogTitle({ title, style, textRef }: DialogTitleProps) {
   const [longest, setLongest] = useState<number>();
   const width = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
     set(event.nativeEvent.layout.width);
-  const fitted = fittingFontSize(StyleSheet.flatten(style).fontSize ?? 14, available, longest);
+  const fitted = fittingFontSize(StyleSheet.flatten(style)?.fontSize ?? 14, available, longest);
   const shown: StyleProp<TextStyle> = [style, fitted === undefined ? null : { fontSize: fitted }];
   return (
     <View testID="dialog-title" style={styles.frame} onLayout={width(setAvailable)}>

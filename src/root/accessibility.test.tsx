@@ -6,6 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import { fireNativeWebViewEvent, nativeFakes } from '../testing/jest/mocks/native';
 import { navigationRef } from '../navigation/navigationRef';
 import { advance, DETAILS_PREFIX, detailsReply, fakeFetch, renderApp } from '../testing/appHarness';
+import { refHandle } from '../testing/refHandle';
 import { lookupResult, playVersionPage } from '../testing/store/playPages';
 
 const PLAY = 'https://play.test/store/apps/details';
@@ -50,7 +51,7 @@ const lastFocus = () =>
     .at(-1)?.[0] as unknown;
 
 /** The handle the app holds of a host view or text: the preset's stand-ins are classes. */
-const textHandle = (text: string) => screen.getByText(text).parent?.instance as unknown;
+const textHandle = (text: string) => refHandle(screen.getByText(text));
 
 beforeEach(() => {
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
@@ -59,7 +60,7 @@ beforeEach(() => {
 
 describe('screen reader', () => {
   test('names the splash icon after the app, skips the landing picture, finds "Order Now"', async () => {
-    renderApp();
+    await renderApp();
     await advance();
     expect(screen.getByRole('image', { name: 'pellamora' })).toBe(
       screen.getByTestId('splash-icon'),
@@ -67,13 +68,13 @@ describe('screen reader', () => {
     await advance(4000);
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByTestId('landing-image', { includeHiddenElements: true })).not.toBeVisible();
-    fireEvent.press(button('Order Now'));
+    await fireEvent.press(button('Order Now'));
     await advance(1000);
     expect(screen.getByRole('image', { name: 'Loading' })).toBe(screen.getByTestId('web-loading'));
   });
 
   test('the advisory dialog: an alert that takes the focus, holds it and gives it back', async () => {
-    renderApp(newerStores());
+    await renderApp(newerStores());
     await advance(4100);
     const alert = dialogCard();
     expect(lastFocus()).toBe(textHandle('Update Available'));
@@ -82,36 +83,36 @@ describe('screen reader', () => {
     // The landing screen below is out of the screen reader's reach while the dialog is up.
     expect(screen.queryByRole('button', { name: 'Order Now' })).toBeNull();
 
-    fireEvent.press(button('Maybe Later'));
+    await fireEvent.press(button('Maybe Later'));
     await advance(500);
     expect(button('Order Now')).toBeOnTheScreen();
-    expect(lastFocus()).toBe(button('Order Now').parent?.instance);
+    expect(lastFocus()).toBe(refHandle(button('Order Now')));
   });
 
   test('the gate: an alert with one button, a silent barrier, and back still refused', async () => {
-    renderApp(newerStores(true));
+    await renderApp(newerStores(true));
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     const gate = dialogCard();
     expect(within(gate).getByText(/continue using it efficiently/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
     expectButtons(gate, ['Update']);
     expect(lastFocus()).toBe(textHandle('Update Available'));
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance(300);
     expect(dialogCard()).toBe(gate);
   });
 
   test('a page that fails to load: the panel\'s message, then "Try again" as a button', async () => {
-    renderApp();
+    await renderApp();
     await advance(4000);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     const view = nativeFakes.webViews.at(-1);
     if (!view) throw new Error('no web view');
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onLoadingError', {
         url: ORDERING,
         loading: false,
@@ -128,7 +129,7 @@ describe('screen reader', () => {
     expect(tryAgain).toHaveTextContent('Try again', { exact: true });
     expect(tryAgain).toBeEnabled();
     const before = view.calls.length;
-    fireEvent.press(tryAgain);
+    await fireEvent.press(tryAgain);
     expect(view.calls.length).toBe(before + 1);
   });
 
@@ -137,7 +138,7 @@ describe('screen reader', () => {
       type: 'NONE',
       isConnected: false,
     });
-    renderApp();
+    await renderApp();
     await advance();
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(

@@ -23,10 +23,10 @@ const APP_QUERY = () =>
   `app_key=RWTQZD&request_from=MOB&os=${Platform.OS}&version=${Platform.OS === 'android' ? '13' : '17.4'}`;
 const TRACK_OPENED = () => `${SITE}/index.php/web_orders/Home/track?${APP_QUERY()}&order=7#status`;
 
-function start({ links = true, initialURL = null as string | null } = {}) {
+async function start({ links = true, initialURL = null as string | null } = {}) {
   nativeFakes.linking.initialURL = initialURL;
   const fetch = fakeFetch({ [DETAILS_PREFIX]: detailsReply() });
-  return { ...renderApp(fetch, { settings: { links } }), fetch };
+  return { ...(await renderApp(fetch, { settings: { links } })), fetch };
 }
 
 /** The address each ordering screen was pushed with. */
@@ -40,7 +40,7 @@ const orderNow = () => fireEvent.press(screen.getByRole('button', { name: 'Order
 
 describe('a cold start by a link', () => {
   test('runs the splash, then opens the ordering screen at the link at once, started as always', async () => {
-    const { fetch } = start({ initialURL: TRACK });
+    const { fetch } = await start({ initialURL: TRACK });
     await advance(3950);
     expect(stackNames()).toEqual(['Splash']);
     await advance(50);
@@ -64,14 +64,14 @@ describe('a cold start by a link', () => {
     ['http', 'http://order.test/track'],
     ["the app's own scheme", 'pellamora://order.test/track'],
   ])('with %s is ignored with a debug line, and the app starts as usual', async (_name, link) => {
-    const { lines } = start({ initialURL: link });
+    const { lines } = await start({ initialURL: link });
     await advance(4000);
     expect(stackNames()).toEqual(['Splash', 'Landing']);
     const ignored = lines.filter((line) => line.startsWith('App link ignored'));
     expect(ignored).toHaveLength(1);
     // Whatever the link carried (a password) stays out of the log.
     expect(ignored[0]).not.toContain('secret');
-    orderNow();
+    await orderNow();
     await advance(1000);
     expect(orderingUrls()).toEqual([`${HOME}${APP_QUERY()}`]);
   });
@@ -79,7 +79,9 @@ describe('a cold start by a link', () => {
   test("cannot put its own values in place of the app's on the server", async () => {
     // PHP reads `app.key` as `app_key`, and only the first 1,000 pairs of a query.
     const fillers = Array.from({ length: 1000 }, (_, n) => `f${n}=1`);
-    start({ initialURL: `${SITE}/track?app.key=OTHER&request+from=WEB&${fillers.join('&')}` });
+    await start({
+      initialURL: `${SITE}/track?app.key=OTHER&request+from=WEB&${fillers.join('&')}`,
+    });
     await advance(4000);
     const [opened] = orderingUrls();
     expect(opened).toBe(`${SITE}/track?${APP_QUERY()}&${fillers.slice(0, 996).join('&')}`);
@@ -87,7 +89,7 @@ describe('a cold start by a link', () => {
   });
 
   test('is ignored when the build claims no links', async () => {
-    const { lines } = start({ links: false, initialURL: TRACK });
+    const { lines } = await start({ links: false, initialURL: TRACK });
     await advance(4000);
     expect(stackNames()).toEqual(['Splash', 'Landing']);
     expect(lines).toContain('App link ignored: links into the app are off');
@@ -96,22 +98,22 @@ describe('a cold start by a link', () => {
 
 describe('a link while the app runs', () => {
   test('during the splash screen is kept, and opened when the splash moves on', async () => {
-    start();
+    await start();
     await advance(2000);
-    send(TRACK);
+    await send(TRACK);
     await advance(2000);
     expect(stackNames()).toEqual(['Splash', 'Ordering']);
     expect(orderingUrls()).toEqual([TRACK_OPENED()]);
   });
 
   test('during the landing screen is kept for the next ordering screen, once', async () => {
-    start();
+    await start();
     await advance(4000);
-    send(`${SITE}/voucher?code=SPRING`);
+    await send(`${SITE}/voucher?code=SPRING`);
     await advance(500);
     expect(stackNames()).toEqual(['Splash', 'Landing']);
-    orderNow();
-    orderNow();
+    await orderNow();
+    await orderNow();
     await advance(1000);
     // The first press opens the link; the second the ordering site's home as always.
     expect(orderingUrls()).toEqual([
@@ -121,13 +123,13 @@ describe('a link while the app runs', () => {
   });
 
   test('while ordering loads in the open browser, after an open window sheet closes', async () => {
-    start();
+    await start();
     await advance(4000);
-    orderNow();
+    await orderNow();
     await advance(1000);
     const view = nativeFakes.webViews.at(-1)!;
     await advance(100);
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onOpenWindow', {
         targetUrl: `${SITE}/terms`,
         isUserGesture: Platform.OS === 'android',
@@ -136,7 +138,7 @@ describe('a link while the app runs', () => {
     );
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
 
-    send(TRACK);
+    await send(TRACK);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([
@@ -144,7 +146,7 @@ describe('a link while the app runs', () => {
     ]);
     // Still the one ordering screen; "Try again" after a failed load asks for the link again.
     expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onLoadingError', {
         url: TRACK_OPENED(),
         title: '',
@@ -155,21 +157,21 @@ describe('a link while the app runs', () => {
         description: 'net::ERR_INTERNET_DISCONNECTED',
       }),
     );
-    fireEvent.press(screen.getByTestId('try-again'));
+    await fireEvent.press(screen.getByTestId('try-again'));
     expect(view.calls.filter((call) => call.startsWith('loadUrl')).at(-1)).toBe(
       `loadUrl ${TRACK_OPENED()}`,
     );
   });
 
   test("loaded while ordering is where the browser comes back after its renderer's end", async () => {
-    start();
+    await start();
     await advance(4000);
-    orderNow();
+    await orderNow();
     await advance(1100);
     const view = nativeFakes.webViews.at(-1)!;
-    send(TRACK);
+    await send(TRACK);
     await advance();
-    act(() =>
+    await act(() =>
       Platform.OS === 'android'
         ? fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: false })
         : fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: TRACK_OPENED() }),
@@ -183,13 +185,13 @@ describe('a link while the app runs', () => {
   });
 
   test('of another site while ordering changes nothing', async () => {
-    const { lines } = start();
+    const { lines } = await start();
     await advance(4000);
-    orderNow();
+    await orderNow();
     await advance(1100);
     const view = nativeFakes.webViews.at(-1)!;
     const calls = [...view.calls];
-    send('https://evil.test/track');
+    await send('https://evil.test/track');
     await advance();
     expect(view.calls).toEqual(calls);
     expect(lines).toContain('App link ignored: another host');

@@ -22,8 +22,8 @@ const DEVICE_LINE =
 
 const androidOnly = Platform.OS === 'android' ? test : test.skip;
 
-function pressBack(): void {
-  act(() => {
+async function pressBack(): Promise<void> {
+  await act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
 }
@@ -31,16 +31,16 @@ function pressBack(): void {
 describe('leaving by back and starting again', () => {
   androidOnly('back on the splash screen is left to the system, which ends the run', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    renderApp();
+    await renderApp();
     await advance(4000);
     expect(stackNames()).toEqual(['Splash', 'Landing']);
 
-    pressBack();
+    await pressBack();
     await advance();
     expect(stackNames()).toEqual(['Splash']);
     expect(exitApp).not.toHaveBeenCalled();
 
-    pressBack();
+    await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     exitApp.mockRestore();
   });
@@ -52,16 +52,16 @@ describe('leaving by back and starting again', () => {
     const fetch = fakeFetch({ [DETAILS_PREFIX]: detailsReply() });
     const details = () => fetch.requested.filter((url) => url.startsWith(DETAILS_PREFIX)).length;
     const connectivity = nativeFakes.network.getNetworkStateAsync.mock.calls;
-    const first = renderApp(fetch);
+    const first = await renderApp(fetch);
     await advance(leftAfter);
-    if (stackNames().length > 1) act(() => navigationRef.goBack());
+    if (stackNames().length > 1) await act(() => navigationRef.goBack());
     await advance();
     expect(stackNames()).toEqual(['Splash']);
-    first.unmount();
+    await first.unmount();
     first.restore();
     const before = { details: details(), connectivity: connectivity.length };
 
-    const second = renderApp(fetch);
+    const second = await renderApp(fetch);
     await advance();
     expect(screen.getByRole('image', { name: 'pellamora' })).toBeOnTheScreen();
     expect(details()).toBe(before.details + 1);

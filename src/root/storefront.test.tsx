@@ -15,7 +15,7 @@ const ORDERING =
   'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD&request_from=MOB&os=&version=';
 
 test('with storeCountry "it", both checks ask the Italian storefront and open its page', async () => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // Only the Italian storefront holds the newer version: a check that asked another shows nothing.
   const fetch = fakeFetch({
     [DETAILS_PREFIX]: detailsReply(),
@@ -23,14 +23,14 @@ test('with storeCountry "it", both checks ask the Italian storefront and open it
     'https://itunes.test/': lookupResult('1.0.0'),
     'https://itunes.test/it/lookup': lookupResult('1.1.0', { trackViewUrl: ITALIAN_LINK }),
   });
-  const { lines } = renderApp(fetch, { settings: { storeCountry: 'it' } });
+  const { lines } = await renderApp(fetch, { settings: { storeCountry: 'it' } });
   await advance(4100);
   const update = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  update();
+  await update();
   await advance(500);
-  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+  await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
   await advance(100);
-  update();
+  await update();
   await advance(500);
 
   const stores = fetch.requested.filter((url) => !url.startsWith(DETAILS_PREFIX));

@@ -25,10 +25,10 @@ test('under StrictMode, one road through the app starts each piece of work once'
     },
   });
 
-  renderApp(fetch, { strict: true });
+  await renderApp(fetch, { strict: true });
   await advance(4000);
   expect(stackNames()).toEqual(['Splash', 'Landing']);
-  fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
   await advance(1000);
   expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
   await advance(100);
@@ -63,7 +63,7 @@ test('under StrictMode, one road through the app starts each piece of work once'
 test('under StrictMode, each check opens its dialog once and its button closes it', async () => {
   const lookup = lookupResult('1.1.0');
   const page = playVersionPage('1.1.0');
-  renderApp(
+  await renderApp(
     fakeFetch({
       [DETAILS_PREFIX]: detailsReply(),
       'https://play.test/store/apps/details': page,
@@ -74,12 +74,12 @@ test('under StrictMode, each check opens its dialog once and its button closes i
   );
   await advance(4100);
   expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
-  fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
   await advance(500);
-  fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Order Now' }));
   await advance(1500);
   expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering', 'Dialog']);
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   await advance(500);
   expect(stackNames()).toEqual(['Splash', 'Landing', 'Ordering']);
 });

@@ -19,10 +19,10 @@ async function landing(params: {
   osVersion: string;
   logoUrl: string | null;
 }) {
-  const app = renderApp();
+  const app = await renderApp();
   // The splash screen moves on by itself at 4 s; this landing screen goes on top of that one.
   await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Landing', params)));
+  await act(() => navigationRef.dispatch(StackActions.push('Landing', params)));
   await advance();
   return app;
 }
@@ -38,7 +38,7 @@ const urls = () =>
 describe('LandingScreen', () => {
   test('one press opens the ordering address one second later', async () => {
     await landing({ platformName: 'android', osVersion: '13', logoUrl: 'x' });
-    fireEvent.press(orderNow());
+    await fireEvent.press(await orderNow());
     await advance(999);
     expect(urls()).toEqual([]);
     await advance(1);
@@ -57,7 +57,7 @@ describe('LandingScreen', () => {
     ],
   ])('composes the address without escaping: %s', async (_name, platformName, osVersion, query) => {
     await landing({ platformName, osVersion, logoUrl: '' });
-    fireEvent.press(orderNow());
+    await fireEvent.press(await orderNow());
     await advance(1000);
     expect(urls()).toEqual([`https://order.test/index.php/web_orders/Home/food_order${query}`]);
   });
@@ -66,9 +66,9 @@ describe('LandingScreen', () => {
     await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
     // Each press is a touch held for the shortest press (130 ms); the press counts as it ends.
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await user.press(orderNow());
+    await user.press(await orderNow());
     await advance(370);
-    await user.press(orderNow());
+    await user.press(await orderNow());
     await advance(500);
     expect(urls()).toHaveLength(1);
     await advance(500);
@@ -79,12 +79,12 @@ describe('LandingScreen', () => {
 
   test('a press followed by back pushes nothing', async () => {
     await landing({ platformName: 'ios', osVersion: '17', logoUrl: '' });
-    fireEvent.press(orderNow());
+    await fireEvent.press(await orderNow());
     await advance(300);
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance(5000);
     // Back on the landing screen below, with no ordering page opened.
-    expect(orderNow()).toBeOnTheScreen();
+    expect(await orderNow()).toBeOnTheScreen();
     expect(nativeFakes.webViews).toEqual([]);
     expect(stackNames()).toEqual(['Splash', 'Landing']);
   });
@@ -101,14 +101,14 @@ describe('LandingScreen', () => {
   // The shell is no control to a screen reader; a tap lands on it around the button.
   test('the button shell itself does nothing', async () => {
     await landing({ platformName: '', osVersion: '', logoUrl: '' });
-    fireEvent.press(screen.getByTestId('order-now-shell'));
+    await fireEvent.press(screen.getByTestId('order-now-shell'));
     await advance(2000);
     expect(urls()).toEqual([]);
   });
 
   test('a notice stays above the button, at any size, while the button is in sight', async () => {
     // A newer store for the advisory check alone: its dialog comes up over the landing screen.
-    const { notices } = renderApp(
+    const { notices } = await renderApp(
       fakeFetch({
         [DETAILS_PREFIX]: detailsReply(),
         'https://play.test/': playVersionPage('1.0.0'),
@@ -121,7 +121,7 @@ describe('LandingScreen', () => {
     await advance(4100);
     expect(stackNames()).toEqual(['Splash', 'Landing', 'Dialog']);
     const noticeBottom = async () => {
-      act(() => void notices.current?.show({ message: 'notice' }));
+      await act(() => void notices.current?.show({ message: 'notice' }));
       await advance();
       return StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).paddingBottom;
     };
@@ -130,17 +130,17 @@ describe('LandingScreen', () => {
       fireEvent(shell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 150, height } } });
 
     // Under the dialog's barrier the button is still in sight. Large text makes it taller.
-    buttonHeight(104);
+    await buttonHeight(104);
     expect(await noticeBottom()).toBe(104 + 16 + 8);
-    buttonHeight(50);
+    await buttonHeight(50);
     expect(await noticeBottom()).toBe(50 + 16 + 8);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Maybe Later' }));
     await advance(500);
     expect(await noticeBottom()).toBe(74);
 
     // A page over the landing screen hides the button: the notice has its usual place.
-    fireEvent.press(orderNow());
+    await fireEvent.press(await orderNow());
     await advance(1000);
     expect(stackNames().at(-1)).toBe('Ordering');
     expect(await noticeBottom()).toBe(64);

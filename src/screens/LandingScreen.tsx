@@ -3,7 +3,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 
 import { useTexts } from '../core/texts/useTexts';
 import type { RootStackParamList } from '../navigation/navigation';
@@ -24,7 +32,7 @@ export function LandingScreen({ navigation, route }: Props) {
   useStoreCheck(STORE_POLICIES.advisory);
   useLandingStart(route.params);
   const onOrderNow = useOrderNow(route.params);
-  const orderNow = useRef<View>(null);
+  const orderNow = useRef<ViewInstance>(null);
   const onShellLayout = useNoticesClearOfButton(navigation, route.key);
 
   // When an update dialog over this screen closes, the screen reader's focus comes back to the
@@ -124,7 +132,7 @@ const PRESSED_ELEVATION = 8;
 const ANIMATION_MS = 2000;
 
 /** The raised "Order Now" button: dark green, label and chevron, 150 x 50. */
-function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<View> }) {
+function OrderNowButton({ onPress, ref }: { onPress: () => void; ref: Ref<ViewInstance> }) {
   const label = useTexts().text('orderNow');
   const [elevation] = useState(() => new Animated.Value(RESTING_ELEVATION));
   const animateTo = (toValue: number) =>

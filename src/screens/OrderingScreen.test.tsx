@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import {
   browserDataCalls,
@@ -26,8 +26,8 @@ const loadingPicture = () => screen.getByRole('image', { name: 'Loading' });
 const ordering = () => renderOrderingScreen(URL);
 
 /** The native view reports a finished load, through the library, as a phone's would. */
-function pageFinished(view: WebViewInstance, url = URL) {
-  act(() =>
+async function pageFinished(view: WebViewInstance, url = URL) {
+  await act(() =>
     fireNativeWebViewEvent(view, 'onLoadingFinish', { url, title: 'Order', loading: false }),
   );
 }
@@ -58,15 +58,15 @@ describe('OrderingScreen', () => {
   test('shows the loading picture until one second after the first finished load', async () => {
     const { view } = await ordering();
     expect(loadingPicture()).toBeOnTheScreen();
-    pageFinished(view);
+    await pageFinished(view);
     await advance(500);
-    pageFinished(view);
+    await pageFinished(view);
     await advance(499);
     expect(loadingPicture()).toBeOnTheScreen();
     await advance(1);
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     await advance(1000);
-    pageFinished(view);
+    await pageFinished(view);
     await advance(2000);
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     // Rebuilds never recreate the browser.
@@ -77,7 +77,7 @@ describe('OrderingScreen', () => {
   test('refuses back with a notice, every time, and tells the browser nothing', async () => {
     const { view } = await ordering();
     for (let press = 0; press < 2; press += 1) {
-      act(() => navigationRef.goBack());
+      await act(() => navigationRef.goBack());
       await advance();
       expect(screen.getByText('Device back button is disabled in this page')).toHaveStyle({
         fontSize: 15,
@@ -148,7 +148,7 @@ describe('OrderingScreen', () => {
     expect(Platform.OS === 'ios' ? view.props.userAgent : undefined).toBeUndefined();
     // No built-in overlay on reload(): the loading view draws nothing.
     const renderLoading = view.props.renderLoading as () => ReactElement;
-    render(<View testID="loading-slot">{renderLoading()}</View>);
+    await render(<View testID="loading-slot">{renderLoading()}</View>);
     expect(screen.getByTestId('loading-slot')).toBeEmptyElement();
   });
 });
@@ -165,14 +165,18 @@ describe('a page that fails to load', () => {
           description: 'The Internet connection appears to be offline.',
         };
 
-  function nativeEvent(view: WebViewInstance, name: string, payload: Record<string, unknown>) {
-    act(() => fireNativeWebViewEvent(view, name, payload));
+  async function nativeEvent(
+    view: WebViewInstance,
+    name: string,
+    payload: Record<string, unknown>,
+  ) {
+    await act(() => fireNativeWebViewEvent(view, name, payload));
   }
 
-  function loadFails(view: WebViewInstance, url: string) {
+  async function loadFails(view: WebViewInstance, url: string) {
     const page = { url, title: '', loading: false, canGoBack: false, canGoForward: false };
-    if (Platform.OS === 'android') nativeEvent(view, 'onLoadingFinish', page);
-    nativeEvent(view, 'onLoadingError', { ...page, ...offline });
+    if (Platform.OS === 'android') await nativeEvent(view, 'onLoadingFinish', page);
+    await nativeEvent(view, 'onLoadingError', { ...page, ...offline });
   }
 
   // The two layers that are drawn, bottom first: a later one is drawn over an earlier one.
@@ -184,7 +188,7 @@ describe('a page that fails to load', () => {
   test('shows the panel over the loading picture, and "Try again" requests the ordering address', async () => {
     const { view } = await ordering();
     // A page inside the site fails, after the address bar has moved on from the ordering address.
-    loadFails(view, 'https://order.test/index.php/web_orders/Home/menu');
+    await loadFails(view, 'https://order.test/index.php/web_orders/Home/menu');
     await advance(2000);
 
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
@@ -197,17 +201,17 @@ describe('a page that fails to load', () => {
     );
 
     const before = view.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await advance();
     // A load of the ordering address on both platforms, never a reload of the failed page.
     expect(view.calls.slice(before)).toEqual([`loadUrl ${URL}`]);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
     // Still offline: the panel stays, with the latest description.
-    loadFails(view, URL);
+    await loadFails(view, URL);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
 
-    pageFinished(view);
+    await pageFinished(view);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     await advance(1000);
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
@@ -217,7 +221,7 @@ describe('a page that fails to load', () => {
 
   test('a failure without a description shows the message and the button, and no empty text', async () => {
     const { view } = await ordering();
-    nativeEvent(view, 'onLoadingError', {
+    await nativeEvent(view, 'onLoadingError', {
       url: URL,
       title: '',
       loading: false,
@@ -227,20 +231,20 @@ describe('a page that fails to load', () => {
       description: '',
     });
     const panel = screen.getByTestId('load-failure');
-    const texts = within(panel)
-      .UNSAFE_queryAllByType(Text)
+    const texts = panel
+      .queryAll((node) => node.type === 'Text')
       .map((text) => text.props.children as unknown);
     expect(texts).toEqual([LOAD_FAILED, 'Try again']);
   });
 
   test('an HTTP error page is a page: no panel', async () => {
     const { view } = await ordering();
-    nativeEvent(view, 'onHttpError', {
+    await nativeEvent(view, 'onHttpError', {
       url: URL,
       statusCode: 503,
       description: 'Service Unavailable',
     });
-    pageFinished(view);
+    await pageFinished(view);
     await advance(1000);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
@@ -252,23 +256,23 @@ describe('a page whose renderer keeps ending', () => {
     const { lines } = await ordering();
     await advance();
     const android = Platform.OS === 'android';
-    const browser = () => nativeFakes.webViews.at(-1)!;
+    const newestBrowser = () => nativeFakes.webViews.at(-1)!;
     const ends = () =>
       act(() =>
         android
-          ? fireNativeWebViewEvent(browser(), 'onRenderProcessGone', { didCrash: true })
-          : fireNativeWebViewEvent(browser(), 'onContentProcessDidTerminate', { url: URL }),
+          ? fireNativeWebViewEvent(newestBrowser(), 'onRenderProcessGone', { didCrash: true })
+          : fireNativeWebViewEvent(newestBrowser(), 'onContentProcessDidTerminate', { url: URL }),
       );
     // What brought the browser back: new browsers (Android), load commands (iOS).
     const recoveries = () =>
       android
         ? nativeFakes.webViews.length - 1
-        : browser().calls.filter((c) => c === `loadUrl ${URL}`).length;
+        : newestBrowser().calls.filter((c) => c === `loadUrl ${URL}`).length;
 
-    ends();
-    ends();
+    await ends();
+    await ends();
     expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([2, null]);
-    ends();
+    await ends();
     expect(recoveries()).toBe(2);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(lines).toContain(
@@ -276,28 +280,32 @@ describe('a page whose renderer keeps ending', () => {
     );
 
     // Each "Try again" brings it back once; a page that ends it again shows the panel again.
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(recoveries()).toBe(3);
-    if (android) expect(browser().loads).toEqual([URL]);
-    ends();
+    if (android) expect(newestBrowser().loads).toEqual([URL]);
+    await ends();
     expect(recoveries()).toBe(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     // A finished page starts the count anew.
-    pageFinished(browser());
+    await pageFinished(newestBrowser());
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    ends();
+    await ends();
     expect([recoveries(), screen.queryByText(LOAD_FAILED)]).toEqual([5, null]);
 
     // Given up again: a link into the app opens in a browser that can take it.
-    ends();
-    ends();
+    await ends();
+    await ends();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    const gaveUp = browser();
+    const gaveUp = newestBrowser();
     // The link's address carries the app's keys first, as this one already does.
     const link = `${URL}&order=7`;
-    act(() => linkInbox.deliver(link));
+    await act(() => linkInbox.deliver(link));
     if (android) {
-      expect([browser() === gaveUp, browser().loads, gaveUp.calls]).toEqual([false, [link], []]);
-    } else expect(browser().calls.at(-1)).toBe(`loadUrl ${link}`);
+      expect([newestBrowser() === gaveUp, newestBrowser().loads, gaveUp.calls]).toEqual([
+        false,
+        [link],
+        [],
+      ]);
+    } else expect(newestBrowser().calls.at(-1)).toBe(`loadUrl ${link}`);
   });
 });

@@ -40,7 +40,7 @@ describe('SplashScreen', () => {
       },
     });
 
-    renderApp(fetch);
+    await renderApp(fetch);
     await advance();
 
     expect(order).toEqual(['connectivity', 'details', 'device']);
@@ -51,13 +51,13 @@ describe('SplashScreen', () => {
   });
 
   test('pushes the landing screen once, at 4 s, with what it had gathered', async () => {
-    const { lines } = renderApp();
+    const { lines } = await renderApp();
     await advance(3999);
     expect(splashIcon()).toBeOnTheScreen();
-    expect(orderNow()).toBeNull();
+    expect(await orderNow()).toBeNull();
 
     await advance(1);
-    expect(orderNow()).toBeOnTheScreen();
+    expect(await orderNow()).toBeOnTheScreen();
     // Once: one entry pushed. What it was handed shows on a phone only in the ordering address.
     expect(stackNames()).toEqual(['Splash', 'Landing']);
     expect(topParams()).toEqual({
@@ -77,18 +77,18 @@ describe('SplashScreen', () => {
     ['details without a logo', detailsReply('omit'), null],
     ['a reply without details', { body: '{"status":1,"msg":"none"}' }, ''],
   ])('hands on the logo address as it stands at 4 s: %s', async (_name, reply, logoUrl) => {
-    const { lines } = renderApp(fakeFetch({ [DETAILS_PREFIX]: reply }));
+    const { lines } = await renderApp(fakeFetch({ [DETAILS_PREFIX]: reply }));
     await advance(4000);
     expect(topParams()).toMatchObject({ logoUrl });
     expect(lines).toContain(`------>${logoUrl ?? 'null'}`);
   });
 
   test('shows a failed request below the icon and still moves on at 4 s', async () => {
-    renderApp(fakeFetch({ [DETAILS_PREFIX]: { status: 500, body: 'oops' } }));
+    await renderApp(fakeFetch({ [DETAILS_PREFIX]: { status: 500, body: 'oops' } }));
     await advance();
     expect(screen.getByText('Exception: Failed to load Logo')).toBeOnTheScreen();
     await advance(4000);
-    expect(orderNow()).toBeOnTheScreen();
+    expect(await orderNow()).toBeOnTheScreen();
     expect(topParams()).toMatchObject({ logoUrl: '' });
   });
 
@@ -97,13 +97,13 @@ describe('SplashScreen', () => {
       type: 'NONE',
       isConnected: false,
     });
-    renderApp();
+    await renderApp();
     await advance();
     expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
     await advance(2000);
     expect(screen.queryByText(NO_NETWORK)).toBeNull();
     await advance(2000);
-    expect(orderNow()).toBeOnTheScreen();
+    expect(await orderNow()).toBeOnTheScreen();
     expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
   });
 
@@ -119,7 +119,7 @@ describe('SplashScreen', () => {
     ['no answer at all', null, false],
   ])('connectivity answer %s: notice %s', async (_name, answer, notice) => {
     nativeFakes.network.getNetworkStateAsync.mockResolvedValue(answer);
-    renderApp();
+    await renderApp();
     await advance();
     expect(screen.queryByText(NO_NETWORK) !== null).toBe(notice);
   });
@@ -133,19 +133,19 @@ describe('SplashScreen', () => {
         },
       },
     );
-    const { lines } = renderApp();
+    const { lines } = await renderApp();
     await advance(4000);
     expect(topParams()).toMatchObject({ platformName: '', osVersion: '' });
     expect(lines).not.toContain('Error: no device info');
   });
 
   test('back on the landing screen brings the splash screen back for good', async () => {
-    renderApp();
+    await renderApp();
     await advance(4000);
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance(20000);
     expect(splashIcon()).toBeOnTheScreen();
-    expect(orderNow()).toBeNull();
+    expect(await orderNow()).toBeNull();
     expect(stackNames()).toEqual(['Splash']);
   });
 });
@@ -153,7 +153,7 @@ describe('SplashScreen', () => {
 describe('device line with nothing supplied', () => {
   test('writes empty texts and SDK -1', async () => {
     nativeFakes.device = {};
-    const { lines } = renderApp();
+    const { lines } = await renderApp();
     await advance(4000);
     expect(lines).toContain(Platform.OS === 'android' ? 'Android  (SDK -1),  ' : ' ,  ');
     expect(topParams()).toMatchObject({ platformName: Platform.OS, osVersion: '' });

@@ -85,7 +85,7 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
 
   test('the no-network notices and the landing button', async () => {
     noNetwork();
-    renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
+    await renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
     await advance();
     expect(screen.getByTestId('short-notice')).toHaveTextContent(expected.noConnection, {
       exact: true,
@@ -99,20 +99,20 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
   });
 
   test('the advisory dialog and its barrier', async () => {
-    renderApp(stores('1.1.0', '1.0.0'), { texts: restaurant(offered) });
+    await renderApp(stores('1.1.0', '1.0.0'), { texts: restaurant(offered) });
     await advance(4100);
     expect(within(dialog()).getByText(expected.advisoryUpdateTitle)).toBeOnTheScreen();
     expect(within(dialog()).getByText(expected.advisoryUpdateContent)).toBeOnTheScreen();
     expect(buttonNames(dialog())).toEqual([expected.updateButton, expected.maybeLaterButton]);
-    fireEvent.press(screen.getByRole('button', { name: expected.dismiss }));
+    await fireEvent.press(screen.getByRole('button', { name: expected.dismiss }));
     await advance(500);
     expect(stackNames().at(-1)).toBe('Landing');
   });
 
   test('the mandatory dialog on the ordering page', async () => {
-    renderApp(stores('1.0.0', '1.1.0'), { texts: restaurant(offered) });
+    await renderApp(stores('1.0.0', '1.1.0'), { texts: restaurant(offered) });
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     expect(within(dialog()).getByText(expected.mandatoryUpdateTitle)).toBeOnTheScreen();
     expect(within(dialog()).getByText(expected.mandatoryUpdateContent)).toBeOnTheScreen();
@@ -120,20 +120,20 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
   });
 
   test('the ordering page: loading, back refused, the failure panel', async () => {
-    renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
+    await renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     expect(screen.getByRole('image', { name: expected.loading })).toBeOnTheScreen();
 
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance();
     expect(screen.getByTestId('short-notice')).toHaveTextContent(expected.backDisabled, {
       exact: true,
     });
 
     const view = nativeFakes.webViews.at(-1)!;
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onLoadingError', {
         url: ORDERING,
         title: '',
@@ -151,11 +151,11 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
   });
 
   test("a window the site opens: the sheet's Close", async () => {
-    renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
+    await renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(offered) });
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(nativeFakes.webViews.at(-1)!, 'onOpenWindow', {
         targetUrl: 'https://order.test/terms',
         isUserGesture: true,
@@ -164,7 +164,7 @@ describe.each<[string, string[], string[], keyof typeof CATALOGUE, string]>([
     );
     const close = screen.getByRole('button', { name: expected.close });
     expect(close).toHaveTextContent(expected.close, { exact: true });
-    fireEvent.press(close);
+    await fireEvent.press(close);
     expect(screen.queryByTestId('window-sheet')).toBeNull();
   });
 });
@@ -175,7 +175,7 @@ test('a notice takes the language the device has when it is shown', async () => 
   nativeFakes.network.getNetworkStateAsync.mockReturnValueOnce(
     new Promise((resolve) => (answer = resolve)),
   );
-  renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(['en', 'it']) });
+  await renderApp(stores('1.0.0', '1.0.0'), { texts: restaurant(['en', 'it']) });
   await advance();
   // The customer switches the phone to Italian while the check is on its way.
   deviceSpeaks('it-IT');
@@ -194,7 +194,7 @@ test("a restaurant's own wording fills in the versions the check found", async (
       advisoryUpdateContent: 'Hai la {installedVersion}, ora c’è la {storeVersion}.',
     },
   });
-  renderApp(stores('1.1.0', '1.0.0'), { texts });
+  await renderApp(stores('1.1.0', '1.0.0'), { texts });
   await advance(4100);
   expect(within(dialog()).getByText('Ramen Kaze 1.1.0')).toBeOnTheScreen();
   expect(within(dialog()).getByText('Hai la 1.0.0, ora c’è la 1.1.0.')).toBeOnTheScreen();

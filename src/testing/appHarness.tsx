@@ -75,7 +75,7 @@ export function detailsReply(logo: string | null = 'https://cdn.test/logo.png') 
  * build's English alone. Gives, besides the rendered app, the debug lines written and the app's
  * notices.
  */
-export function renderApp(
+export async function renderApp(
   fetch: FetchFn = fakeFetch({ [DETAILS_PREFIX]: detailsReply() }),
   {
     strict = false,
@@ -93,7 +93,7 @@ export function renderApp(
       notices={notices}
     />
   );
-  const screen = render(strict ? <StrictMode>{app}</StrictMode> : app);
+  const screen = await render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...screen, lines, restore, notices };
 }
 
@@ -131,9 +131,9 @@ export async function renderOrderingScreen(
   url: string,
   options: Parameters<typeof renderApp>[1] = {},
 ) {
-  const app = renderApp(undefined, options);
+  const app = await renderApp(undefined, options);
   await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url })));
+  await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url })));
   await advance();
   const view = nativeFakes.webViews.at(-1);
   if (!view) throw new Error('no web view');

@@ -15,31 +15,31 @@ const page = (url: string, loading: boolean) => ({
   canGoForward: false,
 });
 
-export function loadStarts(view: WebViewInstance, url: string): void {
-  act(() => fireNativeWebViewEvent(view, 'onLoadingStart', page(url, true)));
+export async function loadStarts(view: WebViewInstance, url: string): Promise<void> {
+  await act(() => fireNativeWebViewEvent(view, 'onLoadingStart', page(url, true)));
 }
 
-export function loadFinishes(view: WebViewInstance, url: string): void {
-  act(() => fireNativeWebViewEvent(view, 'onLoadingFinish', page(url, false)));
+export async function loadFinishes(view: WebViewInstance, url: string): Promise<void> {
+  await act(() => fireNativeWebViewEvent(view, 'onLoadingFinish', page(url, false)));
 }
 
 /** A page that loads in the top frame: a load start and a load end, on both platforms. */
-export function pageLoads(view: WebViewInstance, url: string): void {
-  loadStarts(view, url);
-  loadFinishes(view, url);
+export async function pageLoads(view: WebViewInstance, url: string): Promise<void> {
+  await loadStarts(view, url);
+  await loadFinishes(view, url);
 }
 
 /** A fragment change of the page at `url`: what each platform reports for it. */
-export function fragmentChanges(view: WebViewInstance, url: string): void {
-  loadStarts(view, url);
-  if (Platform.OS === 'android') loadFinishes(view, url);
+export async function fragmentChanges(view: WebViewInstance, url: string): Promise<void> {
+  await loadStarts(view, url);
+  if (Platform.OS === 'android') await loadFinishes(view, url);
 }
 
 /**
  * A top-frame request that never becomes a page (a 204 reply): iOS reports the navigation as
  * asked for, Android a load end of the reply's address.
  */
-export function replyWithoutPage(view: WebViewInstance, url: string): void {
-  if (Platform.OS === 'android') loadFinishes(view, url);
-  else loadStarts(view, url);
+export async function replyWithoutPage(view: WebViewInstance, url: string): Promise<void> {
+  if (Platform.OS === 'android') await loadFinishes(view, url);
+  else await loadStarts(view, url);
 }

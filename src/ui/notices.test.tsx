@@ -8,25 +8,25 @@ test.each<[string, number[], number]>([
   ['an area lower than the usual place leaves it there', [40], 64],
   ['an area reaching into the usual place: above it, with a gap', [66], 74],
   ['several areas: above the highest', [66, 200, 120], 208],
-])('a notice sits %s', (_name, keptClear, bottom) => {
-  expect(noticeBottom(keptClear)).toBe(bottom);
+])('a notice sits %s', async (_name, keptClear, bottom) => {
+  expect(await noticeBottom(keptClear)).toBe(bottom);
 });
 
-test('a provider that goes after a newer one came leaves the newer one showing its notices', () => {
+test('a provider that goes after a newer one came leaves the newer one showing its notices', async () => {
   const older = createRef<Notices>();
   const newer = createRef<Notices>();
-  const first = render(<NoticesProvider handle={older}>{null}</NoticesProvider>);
-  const second = render(<NoticesProvider handle={newer}>{null}</NoticesProvider>);
+  const first = await render(<NoticesProvider handle={older}>{null}</NoticesProvider>);
+  const second = await render(<NoticesProvider handle={newer}>{null}</NoticesProvider>);
   const old = older.current;
-  first.unmount();
+  await first.unmount();
 
   expect(old?.show({ message: 'from the old one' })).toBe(false);
   let shown: boolean | undefined;
-  act(() => {
+  await act(() => {
     shown = newer.current?.show({ message: 'from the new one' });
   });
   expect(shown).toBe(true);
   expect(screen.getByText('from the new one')).toBeOnTheScreen();
   expect(screen.queryByText('from the old one')).toBeNull();
-  second.unmount();
+  await second.unmount();
 });

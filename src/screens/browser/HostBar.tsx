@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 /**
  * The bar over a browser that names where its page is (the host, cut at its start when it is
@@ -14,7 +14,7 @@ export function HostBar({
 }: {
   place: string;
   testID: string;
-  textRef?: RefObject<Text | null>;
+  textRef?: RefObject<TextInstance | null>;
   children?: ReactNode;
 }) {
   return (

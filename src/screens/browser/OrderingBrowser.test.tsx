@@ -12,14 +12,14 @@ let restoreLog: () => void = () => undefined;
 
 // The handlers the browser component hands to the web view, read from the props it was given:
 // whether a page loads, and which one, only the native view of a device shows.
-function browser(extra: Partial<OrderingBrowserProps> = {}) {
+async function browser(extra: Partial<OrderingBrowserProps> = {}) {
   const lines: string[] = [];
   restoreLog = setDebugLogSink((line) => lines.push(line));
   const onCreated = jest.fn<void, [BrowserHandle]>();
   const onLoadFailed = jest.fn();
   const onWindowRequest = jest.fn<void, [OpenedWindow]>();
   const onWindowClosed = jest.fn<void, [number]>();
-  render(
+  await render(
     <OrderingBrowser
       url={START}
       onCreated={onCreated}
@@ -42,10 +42,10 @@ function browser(extra: Partial<OrderingBrowserProps> = {}) {
   // it: the window it keeps, and on Android the gesture flag; iOS does not know it (its event
   // carries the generated default, false) and names the frame that asked instead.
   let lastWindowId = 0;
-  const openWindow = (targetUrl: string, isUserGesture = true) => {
+  const openWindow = async (targetUrl: string, isUserGesture = true) => {
     lastWindowId += 1;
     const windowId = lastWindowId;
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl,
         isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
@@ -81,7 +81,7 @@ const TAP =
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   openURL.mockRestore();
@@ -90,7 +90,7 @@ afterEach(() => {
 
 describe('links that leave the app', () => {
   test('a tapped call in the top page is asked about first; with no dialog to ask in, refused', async () => {
-    const { decide, lines } = browser();
+    const { decide, lines } = await browser();
     expect(decide({ url: 'tel:+441234567', ...TAP })).toBe(false);
     await act(async () => undefined);
     // Neither platform proves a tap in the top page (a script's a.click() on iOS, a tapped
@@ -106,25 +106,25 @@ describe('links that leave the app', () => {
     ['a local file', { url: 'file:///sdcard/x.pdf', ...TAP }],
     ['from a script, with no dialog to ask in', { url: 'upi://pay?pa=a@b', isTopFrame: true }],
   ])('refused %s: a debug line, nothing opened', async (_what, request) => {
-    const { decide, lines } = browser();
+    const { decide, lines } = await browser();
     expect(decide(request)).toBe(false);
     await act(async () => undefined);
     expect(openURL).not.toHaveBeenCalled();
     expect(lines).toEqual([`Link not opened: ${request.url}`]);
   });
 
-  test('web addresses load in the browser', () => {
-    const { decide } = browser();
+  test('web addresses load in the browser', async () => {
+    const { decide } = await browser();
     expect(decide({ url: 'https://order.test/next', isTopFrame: false })).toBe(true);
   });
 });
 
 describe('new windows', () => {
-  test('every window goes to the window handler, repeats included; the page stays', () => {
-    const { view, openWindow, onWindowRequest, onCreated } = browser();
-    openWindow('https://order.test/terms');
-    openWindow('https://order.test/terms');
-    openWindow('https://pay.example/checkout');
+  test('every window goes to the window handler, repeats included; the page stays', async () => {
+    const { view, openWindow, onWindowRequest, onCreated } = await browser();
+    await openWindow('https://order.test/terms');
+    await openWindow('https://order.test/terms');
+    await openWindow('https://pay.example/checkout');
     expect(onWindowRequest.mock.calls.map(([window]) => window)).toEqual([
       { url: 'https://order.test/terms', windowId: 1 },
       { url: 'https://order.test/terms', windowId: 2 },
@@ -137,9 +137,9 @@ describe('new windows', () => {
     expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
-  test('a window reported by its address alone goes to the handler without a window id', () => {
-    const { view, onWindowRequest } = browser();
-    act(() =>
+  test('a window reported by its address alone goes to the handler without a window id', async () => {
+    const { view, onWindowRequest } = await browser();
+    await act(() =>
       fireNativeWebViewEvent(view(), 'onOpenWindow', {
         targetUrl: 'https://order.test/terms',
         isUserGesture: true,
@@ -161,8 +161,8 @@ describe('new windows', () => {
   test.each(refused)(
     '%s is refused: the window the page opened for it is released, the page stays',
     async (_what, target, tapped) => {
-      const { view, openWindow, onWindowRequest, lines } = browser();
-      const windowId = openWindow(target, tapped);
+      const { view, openWindow, onWindowRequest, lines } = await browser();
+      const windowId = await openWindow(target, tapped);
       await act(async () => undefined);
       expect(view().loads).toEqual([START]);
       expect(view().calls).toEqual([`releaseWindow ${windowId}`]);
@@ -172,10 +172,10 @@ describe('new windows', () => {
     },
   );
 
-  test('a window that closed itself before it was shown is reported by its id', () => {
-    const { view, openWindow, onWindowClosed } = browser();
-    const windowId = openWindow('https://pay.example/checkout');
-    act(() => fireNativeWebViewEvent(view(), 'onCloseWindow', { windowId }));
+  test('a window that closed itself before it was shown is reported by its id', async () => {
+    const { view, openWindow, onWindowClosed } = await browser();
+    const windowId = await openWindow('https://pay.example/checkout');
+    await act(() => fireNativeWebViewEvent(view(), 'onCloseWindow', { windowId }));
     expect(onWindowClosed.mock.calls).toEqual([[windowId]]);
   });
 });
@@ -183,8 +183,8 @@ describe('new windows', () => {
 describe('the browser settings', () => {
   // Apple Pay (iOS) turns off every script the library would add, so the app may rely on none:
   // no injected script, no message channel, no navigation-state handler.
-  test('wallets on, and nothing that needs the scripts a wallet rules out', () => {
-    const { view } = browser();
+  test('wallets on, and nothing that needs the scripts a wallet rules out', async () => {
+    const { view } = await browser();
     const { props, nativeProps } = view();
     expect(
       Platform.OS === 'android'
@@ -216,9 +216,9 @@ describe('the browser settings', () => {
 });
 
 describe('loading the start address', () => {
-  test('after a failed load, the native load command with the ordering address, never a reload', () => {
-    const { view, handle, onLoadFailed } = browser();
-    act(() =>
+  test('after a failed load, the native load command with the ordering address, never a reload', async () => {
+    const { view, handle, onLoadFailed } = await browser();
+    await act(() =>
       fireNativeWebViewEvent(view(), 'onLoadingError', {
         url: 'https://order.test/checkout',
         description: 'The Internet connection appears to be offline.',
@@ -227,8 +227,8 @@ describe('loading the start address', () => {
       }),
     );
     expect(onLoadFailed).toHaveBeenCalledWith('The Internet connection appears to be offline.');
-    act(() => handle().loadStartAddress());
-    act(() => handle().loadStartAddress());
+    await act(() => handle().loadStartAddress());
+    await act(() => handle().loadStartAddress());
     expect(view().calls).toEqual([`loadUrl ${START}`, `loadUrl ${START}`]);
   });
 });

@@ -8,10 +8,9 @@ import { OrderingBrowser } from './OrderingBrowser.web';
 
 const START = 'https://order.test/index.php/web_orders/Home/food_order?app_key=RWTQZD';
 
-function preview(location = false) {
-  const frame = { src: '' };
+async function preview(location = false) {
   const onCreated = jest.fn<void, [BrowserHandle]>();
-  const view = render(
+  const view = await render(
     <StrictMode>
       <ServicesProvider services={{ settings: { ...testSettings, location } }}>
         <OrderingBrowser
@@ -23,16 +22,19 @@ function preview(location = false) {
         />
       </ServicesProvider>
     </StrictMode>,
-    { createNodeMock: () => frame },
   );
   const iframe = view.toJSON() as { type: string; props: Record<string, unknown> };
+  // What the iframe's ref receives: the renderer's own object for the host element.
+  const frame = view.container.queryAll((node) => node.type === 'iframe')[0] as unknown as {
+    src?: string;
+  };
   return { frame, onCreated, iframe };
 }
 
-// The browser preview's browser is an iframe: the renderer holds it as a host element, and the
-// node below stands in for the DOM element its ref receives.
-test('under StrictMode the preview creates its browser once, and it loads the start address', () => {
-  const { frame, onCreated } = preview();
+// The browser preview's browser is an iframe: the renderer holds it as a host element, and that
+// element's object stands in for the DOM element its ref receives.
+test('under StrictMode the preview creates its browser once, and it loads the start address', async () => {
+  const { frame, onCreated } = await preview();
   expect(onCreated).toHaveBeenCalledTimes(1);
 
   onCreated.mock.calls[0]?.[0].loadStartAddress();
@@ -43,8 +45,8 @@ test('under StrictMode the preview creates its browser once, and it loads the st
 test.each([
   [false, 'payment'],
   [true, 'payment; geolocation'],
-])('with the location setting %s the framed site may use: %s', (location, allowed) => {
-  const { iframe } = preview(location);
+])('with the location setting %s the framed site may use: %s', async (location, allowed) => {
+  const { iframe } = await preview(location);
   expect(iframe.type).toBe('iframe');
   expect(iframe.props.allow).toBe(allowed);
 });

@@ -3,8 +3,8 @@
 // each native view is what a phone's would receive.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ORDERING_PAYMENT_PATH, ORDERING_TERMS_PATH } from '../../../demo/paths';
 import { DEMO_PHONE } from '../../../demo/pages';
@@ -24,6 +24,7 @@ import {
   stackNames,
 } from '../../testing/appHarness';
 import type { FetchFn } from '../../net/request';
+import { refHandle } from '../../testing/refHandle';
 import { lookupResult, playVersionPage } from '../../testing/store/playPages';
 import {
   fragmentChanges,
@@ -52,9 +53,9 @@ afterEach(() => {
 async function ordering(
   options: { fetch?: FetchFn; location?: boolean; beforePush?: () => Promise<void> } = {},
 ) {
-  const app = renderApp(options.fetch, { settings: { location: options.location ?? false } });
+  const app = await renderApp(options.fetch, { settings: { location: options.location ?? false } });
   await advance(4000);
-  act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
+  await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: URL })));
   await advance();
   const view = nativeFakes.webViews.at(-1);
   if (!view) throw new Error('no web view');
@@ -70,10 +71,14 @@ let lastWindowId = 0;
  * only a tap open a window, but the frame that asked (a tap in a frame counts as none). Returns
  * the window's id.
  */
-function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = true): number {
+async function openWindow(
+  view: WebViewInstance,
+  targetUrl: string,
+  isUserGesture = true,
+): Promise<number> {
   lastWindowId += 1;
   const windowId = lastWindowId;
-  act(() =>
+  await act(() =>
     fireNativeWebViewEvent(view, 'onOpenWindow', {
       targetUrl,
       isUserGesture: Platform.OS === 'android' ? isUserGesture : false,
@@ -85,8 +90,8 @@ function openWindow(view: WebViewInstance, targetUrl: string, isUserGesture = tr
 }
 
 /** The page of a window calls window.close(), or a window closed before it was shown. */
-function closeWindow(view: WebViewInstance, windowId: number) {
-  act(() => fireNativeWebViewEvent(view, 'onCloseWindow', { windowId }));
+async function closeWindow(view: WebViewInstance, windowId: number) {
+  await act(() => fireNativeWebViewEvent(view, 'onCloseWindow', { windowId }));
 }
 
 /** The sheet's browser: the latest web view that is not the ordering page's. */
@@ -132,7 +137,7 @@ describe('windows of the checkout', () => {
       ['the pop-up opened blank, then sent a form', BLANK],
       ['the pay-later pop-up that reports back', PAY_LATER],
     ] as const) {
-      windows.push(openWindow(view, address));
+      windows.push(await openWindow(view, address));
       const sheet = sheetView(view);
       // Each sheet's browser is created as the window the page opened, and the app loads
       // nothing in it: the page it shows (a form's POST included) is the one the page sent.
@@ -142,8 +147,8 @@ describe('windows of the checkout', () => {
       expect(untouched(view)).toEqual(before);
 
       // Close for the odd requests, the back action for the even ones.
-      if (windows.length % 2) fireEvent.press(closeButton());
-      else act(() => navigationRef.goBack());
+      if (windows.length % 2) await fireEvent.press(closeButton());
+      else await act(() => navigationRef.goBack());
       await advance();
       expect(screen.queryByTestId('window-sheet')).toBeNull();
       expect(sheet.mounted).toBe(false);
@@ -157,7 +162,7 @@ describe('windows of the checkout', () => {
 
   test('a window reported by its address alone is loaded in the sheet', async () => {
     const { view } = await ordering();
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onOpenWindow', {
         targetUrl: TERMS,
         isUserGesture: true,
@@ -170,41 +175,41 @@ describe('windows of the checkout', () => {
   test('the window closing itself closes the sheet, and only its own close does', async () => {
     const { view } = await ordering();
     const before = untouched(view);
-    const shown = openWindow(view, POPUP);
+    const shown = await openWindow(view, POPUP);
     const sheet = sheetView(view);
     // Another window of the page, gone before it was shown; and one the sheet's page opened.
-    closeWindow(view, shown + 100);
-    closeWindow(sheet, shown + 101);
+    await closeWindow(view, shown + 100);
+    await closeWindow(sheet, shown + 101);
     expect(sheet.mounted).toBe(true);
 
-    closeWindow(sheet, shown);
+    await closeWindow(sheet, shown);
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(sheet.mounted).toBe(false);
     expect(untouched(view)).toEqual(before);
     // The back action is refused again, with the notice.
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance();
     expect(screen.getByText('Device back button is disabled in this page')).toBeOnTheScreen();
   });
 
   test('a window that closed itself before the sheet showed it takes the sheet away', async () => {
     const { view } = await ordering();
-    const windowId = openWindow(view, POPUP);
-    closeWindow(view, windowId);
+    const windowId = await openWindow(view, POPUP);
+    await closeWindow(view, windowId);
     expect(screen.queryByTestId('window-sheet')).toBeNull();
   });
 
   test('a window the sheet opens takes its place, repeats included, one sheet at a time', async () => {
     const { view } = await ordering();
-    const windows = [openWindow(view, POPUP)];
+    const windows = [await openWindow(view, POPUP)];
     const first = sheetView(view);
     // The payment page moved on to the provider: the bar names the host shown.
-    pageLoads(first, 'https://pay.example:8443/session/1');
+    await pageLoads(first, 'https://pay.example:8443/session/1');
     expect(host()).toHaveTextContent('pay.example:8443');
 
     for (const address of [POPUP, POPUP, BLANK]) {
       const opener = sheetView(view);
-      windows.push(openWindow(opener, address));
+      windows.push(await openWindow(opener, address));
       expect(opener.mounted).toBe(false);
       expect(sheetViews(view)).toEqual({ windows, loads: [], up: 1 });
       expect(screen.getAllByTestId('window-sheet')).toHaveLength(1);
@@ -218,9 +223,9 @@ describe('windows of the checkout', () => {
     // Two window reports in one batch: the first window never gets a sheet's browser.
     let first = 0;
     let second = 0;
-    act(() => {
-      first = openWindow(view, POPUP);
-      second = openWindow(view, TERMS);
+    await act(async () => {
+      first = await openWindow(view, POPUP);
+      second = await openWindow(view, TERMS);
     });
     expect(view.calls.slice(before)).toEqual([`releaseWindow ${first}`]);
     expect(sheetViews(view)).toEqual({ windows: [second], loads: [], up: 1 });
@@ -228,11 +233,11 @@ describe('windows of the checkout', () => {
     // A window whose sheet was drawn belongs to the sheet's browser: replacing or closing the
     // sheet releases nothing. One whose sheet closed in the batch that reported it (the ordering
     // browser's renderer ended) is released.
-    openWindow(view, POPUP);
-    fireEvent.press(closeButton());
+    await openWindow(view, POPUP);
+    await fireEvent.press(closeButton());
     let fourth = 0;
-    act(() => {
-      fourth = openWindow(view, BLANK);
+    await act(async () => {
+      fourth = await openWindow(view, BLANK);
       if (Platform.OS === 'android') {
         fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true });
       } else fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: URL });
@@ -246,7 +251,7 @@ describe('windows of the checkout', () => {
 
   test('with no sheet, back is refused with the notice, as always', async () => {
     await ordering();
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance();
     expect(screen.getByText('Device back button is disabled in this page')).toBeOnTheScreen();
     expect(stackNames().at(-1)).toBe('Ordering');
@@ -255,17 +260,21 @@ describe('windows of the checkout', () => {
   test('no sheet for what the window rule refuses; each such window is released', async () => {
     const { view } = await ordering();
     const before = view.calls.length;
-    const refused = [openWindow(view, 'tel:+441234567'), openWindow(view, 'javascript:alert(1)')];
+    const refused = [
+      await openWindow(view, 'tel:+441234567'),
+      await openWindow(view, 'javascript:alert(1)'),
+    ];
     // Android: a script's window without a tap (iOS lets none arrive).
-    if (Platform.OS === 'android') refused.push(openWindow(view, 'https://ads.example/win', false));
+    if (Platform.OS === 'android')
+      refused.push(await openWindow(view, 'https://ads.example/win', false));
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.webViews).toEqual([view]);
     expect(view.calls.slice(before)).toEqual(refused.map((id) => `releaseWindow ${id}`));
 
     // The same from the sheet's page: released by the sheet's browser, the sheet stays.
-    openWindow(view, TERMS);
+    await openWindow(view, TERMS);
     const sheet = sheetView(view);
-    const fromSheet = openWindow(sheet, 'data:text/html,<b>x</b>');
+    const fromSheet = await openWindow(sheet, 'data:text/html,<b>x</b>');
     expect(sheet.calls).toEqual([`releaseWindow ${fromSheet}`]);
     expect(sheet.mounted).toBe(true);
     expect(view.calls).toHaveLength(before + refused.length);
@@ -274,7 +283,7 @@ describe('windows of the checkout', () => {
   if (Platform.OS === 'ios') {
     test("a tapped frame's window (a wallet's pay button) opens in the sheet, with its host", async () => {
       const { view } = await ordering();
-      const windowId = openWindow(view, 'https://pay.example/sign-in', false);
+      const windowId = await openWindow(view, 'https://pay.example/sign-in', false);
       expect(sheetViews(view)).toEqual({ windows: [windowId], loads: [], up: 1 });
       expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
     });
@@ -283,14 +292,14 @@ describe('windows of the checkout', () => {
   test('a screen reader is taken to the bar, and kept out of the page below', async () => {
     const { view } = await ordering();
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
-    openWindow(view, TERMS);
+    await openWindow(view, TERMS);
     const focused = jest
       .mocked(AccessibilityInfo.sendAccessibilityEvent)
       .mock.calls.filter(([, type]) => type === 'focus')
       .map(([target]) => target as unknown);
     // The handle the app holds of the host text (the preset's stand-ins are classes).
     expect(focused).toHaveLength(1);
-    expect(focused[0]).toBe(host().parent?.instance);
+    expect(focused[0]).toBe(refHandle(host()));
     expect(focused[0]).toBeDefined();
     // The ordering page's layer carries the hint the platform's screen reader reads: the test
     // renderer hides it through the iOS flag alone, so each platform's own prop is asserted.
@@ -302,7 +311,7 @@ describe('windows of the checkout', () => {
     expect(hint()).toBe(Platform.OS === 'android' ? 'no-hide-descendants' : true);
     expect(screen.queryByRole('image', { name: 'Loading' })).toBeNull();
     expect(screen.getByTestId('web-loading', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(closeButton());
+    await fireEvent.press(closeButton());
     expect(hint()).toBeUndefined();
     expect(screen.getByRole('image', { name: 'Loading' })).toBeOnTheScreen();
   });
@@ -311,7 +320,7 @@ describe('windows of the checkout', () => {
 describe("the sheet's bar follows its page from the load start", () => {
   const PAY = 'https://pay.example:8443/session/1';
   const BANK = 'https://bank.example/acs';
-  type Step = [string, (sheet: WebViewInstance) => void, string];
+  type Step = [string, (sheet: WebViewInstance) => Promise<void>, string];
   // Android reports a load start once the navigation has committed: the bar names the new host
   // at once, for a page that never finishes too. iOS reports it when the navigation is asked
   // for, with the old page still shown: the bar is blank until the page has loaded, unless the
@@ -347,13 +356,14 @@ describe("the sheet's bar follows its page from the load start", () => {
 
   test(`${Platform.OS}: step by step`, async () => {
     const { view } = await ordering();
-    openWindow(view, TERMS);
+    await openWindow(view, TERMS);
     const sheet = sheetView(view);
     expect(host()).toHaveTextContent('order.test');
-    const seen = steps.map(([what, step]) => {
-      step(sheet);
-      return [what, host().props.children];
-    });
+    const seen: [string, unknown][] = [];
+    for (const [what, step] of steps) {
+      await step(sheet);
+      seen.push([what, host().props.children]);
+    }
     expect(seen).toEqual(steps.map(([what, , shown]) => [what, shown]));
   });
 });
@@ -378,15 +388,15 @@ describe('the call link, in the ordering page and in the sheet', () => {
   ])(
     'in the %s, %s: the page stays; the phone app is asked about first',
     async (where, _how, facts) => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { view, lines } = await ordering();
       let target = view;
       if (where === 'sheet') {
-        openWindow(view, TERMS);
+        await openWindow(view, TERMS);
         target = sheetView(view);
       }
       let started = true;
-      act(() => {
+      await act(() => {
         started = requestLoad(target, { url: tel, ...facts });
       });
       expect(started).toBe(false);
@@ -416,7 +426,7 @@ describe('the sheet has the ordering browser settings', () => {
     'location setting %s: the same settings in both browsers, wallets on',
     async (location) => {
       const { view } = await ordering({ location });
-      openWindow(view, TERMS);
+      await openWindow(view, TERMS);
       const sheet = sheetView(view);
       // Pop-ups, media, storage, zoom, the user agent, debugging: whatever one browser has,
       // the other has too.
@@ -440,14 +450,14 @@ describe('the update gate while a sheet is open', () => {
   const PLAY = 'https://play.test/store/apps/details';
   const ITUNES = 'https://itunes.test/lookup';
   /** From `node` up to the root. */
-  const ancestry = (node: ReactTestInstance) => {
-    const chain: ReactTestInstance[] = [];
-    for (let at: ReactTestInstance | null = node; at; at = at.parent) chain.unshift(at);
+  const ancestry = (node: TestInstance) => {
+    const chain: TestInstance[] = [];
+    for (let at: TestInstance | null = node; at; at = at.parent) chain.unshift(at);
     return chain;
   };
 
   /** Whether `upper` is drawn over `lower`: a later sibling branch of their common parent. */
-  function drawnOver(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  function drawnOver(upper: TestInstance, lower: TestInstance): boolean {
     const a = ancestry(upper);
     const b = ancestry(lower);
     let depth = 0;
@@ -466,9 +476,9 @@ describe('the update gate while a sheet is open', () => {
       [ITUNES]: lookupResult('1.0.0'),
       'https://itunes.test/gb/lookup': { ...lookupResult('1.1.0'), delayMs: 2000 },
     });
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { view } = await ordering({ fetch });
-    openWindow(view, TERMS);
+    await openWindow(view, TERMS);
     const sheet = sheetView(view);
     await advance(2500);
 
@@ -477,15 +487,15 @@ describe('the update gate while a sheet is open', () => {
     const sheetLayer = screen.getByTestId('window-sheet', { includeHiddenElements: true });
     expect(drawnOver(dialog, sheetLayer)).toBe(true);
     // Not a modal window of its own, which would be drawn over every stack entry.
-    expect(screen.UNSAFE_queryAllByType(Modal)).toEqual([]);
+    expect(screen.container.queryAll((node) => node.type === 'Modal')).toEqual([]);
     // The sheet is out of a screen reader's reach while the dialog is up.
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     // Back belongs to the dialog, which refuses it: the sheet stays.
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance(500);
     expect(within(dialog).getByRole('button', { name: 'Update' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await advance(500);
     expect(stackNames().at(-1)).toBe('Ordering');
     expect(sheetView(view)).toBe(sheet);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -79,7 +79,7 @@ function SheetPage({
   );
   const nativeViewRef = useRef<NativeView | null>(null);
   const windowProps = useWindowWiring(nativeViewRef, onWindowRequest, onWindowClosed);
-  const hostText = useRef<Text>(null);
+  const hostText = useRef<TextInstance>(null);
   // Another app's link in the window; an intent: link's web fallback opens in the sheet.
   const otherApps = useOtherApps((url) => onWindowRequest({ url }));
   // A provider's sign-in in the window: its redirect comes back to the window's own browser.

@@ -22,7 +22,7 @@ const RESULT = `${SITE}/index.php/web_orders/Home/payment_result?order=7`;
 /** The bar's text, or null while there is no bar. */
 const bar = () => (screen.queryByTestId('ordering-host')?.props.children as string) ?? null;
 
-type Step = [string, (view: WebViewInstance) => void, string | null];
+type Step = [string, (view: WebViewInstance) => Promise<void>, string | null];
 
 // Android reports a load start once a navigation has committed; iOS when it is asked for, with
 // the old page still shown (a blank bar until the page has loaded).
@@ -61,10 +61,11 @@ describe('the ordering page off the ordering site', () => {
         hasGesture: true,
       }),
     ).toBe(true);
-    const seen = checkout.map(([what, step]) => {
-      step(view);
-      return [what, bar()];
-    });
+    const seen: [string, unknown][] = [];
+    for (const [what, step] of checkout) {
+      await step(view);
+      seen.push([what, bar()]);
+    }
     expect(seen).toEqual(checkout.map(([what, , shown]) => [what, shown]));
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
@@ -78,17 +79,17 @@ describe('the ordering page off the ordering site', () => {
     ['a page without a host', 'data:text/html,<h1>Checkout</h1>', 'data:'],
   ])('%s: %j', async (_what, address, shown) => {
     const { view } = await renderOrderingScreen(URL);
-    pageLoads(view, address);
+    await pageLoads(view, address);
     expect(bar()).toBe(shown);
   });
 
   test('the bar is drawn between the top band and the browser', async () => {
     const { view } = await renderOrderingScreen(URL);
-    pageLoads(view, ACS);
+    await pageLoads(view, ACS);
     const page = screen.getByTestId('ordering-page');
     // In the order drawn, each once (a component and its host view carry the same id).
     const drawn = page
-      .findAll((node) => ['top-band', 'ordering-host', 'webview'].includes(node.props.testID))
+      .queryAll((node) => ['top-band', 'ordering-host', 'webview'].includes(node.props.testID))
       .map((node) => node.props.testID as string);
     expect([...new Set(drawn)]).toEqual(['top-band', 'ordering-host', 'webview']);
   });

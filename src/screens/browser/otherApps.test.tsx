@@ -36,7 +36,7 @@ const SCRIPT = ANDROID
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   openURL.mockRestore();
@@ -45,8 +45,8 @@ afterEach(() => {
 
 const ordering = () => renderOrderingScreen(URL);
 
-function openSheet(view: WebViewInstance): WebViewInstance {
-  act(() =>
+async function openSheet(view: WebViewInstance): Promise<WebViewInstance> {
+  await act(() =>
     fireNativeWebViewEvent(view, 'onOpenWindow', {
       targetUrl: TERMS,
       isUserGesture: ANDROID,
@@ -59,9 +59,9 @@ function openSheet(view: WebViewInstance): WebViewInstance {
 }
 
 /** A load request from the native view; a dialog it opens is rendered within it. */
-function load(view: WebViewInstance, request: Record<string, unknown>): boolean {
+async function load(view: WebViewInstance, request: Record<string, unknown>): Promise<boolean> {
   let answer = true;
-  act(() => {
+  await act(() => {
     answer = requestLoad(view, request);
   });
   return answer;
@@ -73,10 +73,10 @@ const launched = () => (ANDROID ? nativeFakes.otherApps.openLink : openURL).mock
 
 /** A request that asks first, agreed to with "Open". */
 async function agree(view: WebViewInstance, request: Record<string, unknown>): Promise<void> {
-  expect(load(view, request)).toBe(false);
+  expect(await load(view, request)).toBe(false);
   await advance(500);
   expect(stackNames().at(-1)).toBe('Dialog');
-  fireEvent.press(button('Open'));
+  await fireEvent.press(button('Open'));
   await advance(500);
 }
 
@@ -85,7 +85,7 @@ async function agreeOnIos(): Promise<void> {
   await advance(500);
   if (ANDROID) return;
   expect(screen.getByText('Open in another app?')).toBeOnTheScreen();
-  fireEvent.press(button('Open'));
+  await fireEvent.press(button('Open'));
   await advance(500);
 }
 
@@ -93,13 +93,13 @@ describe('links to other apps', () => {
   if (!ANDROID) {
     test('a tapped link opens its app once agreed; a scheme no app answers gives a notice', async () => {
       const { view, lines } = await ordering();
-      expect(load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
+      expect(await load(view, { url: DEMO_UPI_LINK, ...TAP })).toBe(false);
       await agreeOnIos();
       expect(openURL.mock.calls).toEqual([[DEMO_UPI_LINK]]);
       expect(stackNames().at(-1)).toBe('Ordering');
 
       openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-      load(view, { url: 'bankapp://confirm?id=7', ...TAP });
+      await load(view, { url: 'bankapp://confirm?id=7', ...TAP });
       await agreeOnIos();
       expect(notice('No app on this phone can open this link')).toBeOnTheScreen();
       expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
@@ -124,11 +124,11 @@ describe('links to other apps', () => {
       expect(lines).toContain('No app opens the link: bankapp://confirm?id=7');
 
       // A Cancel keeps a script from asking again on the page, not the customer's next tap.
-      load(view, { url: 'bankapp://confirm?id=8', ...TAP });
+      await load(view, { url: 'bankapp://confirm?id=8', ...TAP });
       await advance(500);
-      fireEvent.press(button('Cancel'));
+      await fireEvent.press(button('Cancel'));
       await advance(500);
-      load(view, { url: 'bankapp://confirm?id=9', ...SCRIPT });
+      await load(view, { url: 'bankapp://confirm?id=9', ...SCRIPT });
       await advance(500);
       expect(stackNames().at(-1)).toBe('Ordering');
       await agree(view, { url: 'bankapp://confirm?id=10', ...TAP });
@@ -157,11 +157,11 @@ describe('links to other apps', () => {
       ['a report without the source frame', { isTopFrame: true, navigationType: 'click' }],
     ])('iOS asks first for %s', async (_what, facts) => {
       const { view } = await ordering();
-      expect(load(view, { url: DEMO_UPI_LINK, ...facts })).toBe(false);
+      expect(await load(view, { url: DEMO_UPI_LINK, ...facts })).toBe(false);
       await advance(500);
       expect(openURL).not.toHaveBeenCalled();
       expect(stackNames().at(-1)).toBe('Dialog');
-      fireEvent.press(button('Cancel'));
+      await fireEvent.press(button('Cancel'));
       await advance(500);
       expect(openURL).not.toHaveBeenCalled();
     });
@@ -169,7 +169,7 @@ describe('links to other apps', () => {
 
   test('from a script: asked first, one dialog at a time, nothing asked again on the page it was refused', async () => {
     const { view, lines } = await ordering();
-    expect(load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
+    expect(await load(view, { url: DEMO_UPI_LINK, ...SCRIPT })).toBe(false);
     await advance(500);
     expect(stackNames().at(-1)).toBe('Dialog');
     expect(screen.getByText('Open in another app?')).toBeOnTheScreen();
@@ -177,9 +177,9 @@ describe('links to other apps', () => {
       screen.getByText('This page wants to open a “upi” link in another app.'),
     ).toBeOnTheScreen();
     // A second request while the dialog is up is refused, not queued.
-    load(view, { url: 'bankapp://confirm', ...SCRIPT });
+    await load(view, { url: 'bankapp://confirm', ...SCRIPT });
     expect(lines.at(-1)).toBe('Link not opened: bankapp://confirm');
-    fireEvent.press(button('Cancel'));
+    await fireEvent.press(button('Cancel'));
     await advance(500);
     expect(launched()).toEqual([]);
     expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
@@ -188,20 +188,20 @@ describe('links to other apps', () => {
     // a new page has loaded: a request that never becomes a page (a 204 reply) and a fragment
     // change are no new page.
     const refusedNow = async (url: string) => {
-      load(view, { url, ...SCRIPT });
+      await load(view, { url, ...SCRIPT });
       await advance();
       expect([stackNames().at(-1), lines.at(-1)]).toEqual(['Ordering', `Link not opened: ${url}`]);
     };
     await refusedNow(DEMO_UPI_LINK);
     await refusedNow('wallet2://pay');
-    expect(load(view, { url: `${SITE}/ping`, ...TAP })).toBe(true);
-    replyWithoutPage(view, `${SITE}/ping`);
-    fragmentChanges(view, `${URL}#basket`);
+    expect(await load(view, { url: `${SITE}/ping`, ...TAP })).toBe(true);
+    await replyWithoutPage(view, `${SITE}/ping`);
+    await fragmentChanges(view, `${URL}#basket`);
     await refusedNow('wallet3://pay');
-    pageLoads(view, `${SITE}/checkout`);
-    load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
+    await pageLoads(view, `${SITE}/checkout`);
+    await load(view, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
-    fireEvent.press(button('Open'));
+    await fireEvent.press(button('Open'));
     await advance(500);
     expect(launched()).toEqual([[DEMO_UPI_LINK]]);
     expect(stackNames().at(-1)).toBe('Ordering');
@@ -214,14 +214,14 @@ describe('links to other apps', () => {
     'a question whose page moved on is closed (%s): "Open" launches nothing, and the new page may ask',
     async (_when, drawn) => {
       const { view, lines } = await ordering();
-      act(() => {
+      await act(async () => {
         requestLoad(view, { url: DEMO_UPI_LINK, ...SCRIPT });
-        if (!drawn) loadStarts(view, `${SITE}/checkout`);
+        if (!drawn) await loadStarts(view, `${SITE}/checkout`);
       });
       if (drawn) {
         await advance(500);
         expect(button('Open')).toBeOnTheScreen();
-        loadStarts(view, `${SITE}/checkout`);
+        await loadStarts(view, `${SITE}/checkout`);
       }
       await advance(500);
       expect(stackNames().at(-1)).toBe('Ordering');
@@ -229,10 +229,10 @@ describe('links to other apps', () => {
       expect(launched()).toEqual([]);
       expect(lines.at(-1)).toBe(`Link not opened: ${DEMO_UPI_LINK}`);
       // Not a "Cancel": once the new page has loaded it asks as any page does.
-      pageLoads(view, `${SITE}/checkout`);
-      load(view, { url: 'bankapp://confirm', ...SCRIPT });
+      await pageLoads(view, `${SITE}/checkout`);
+      await load(view, { url: 'bankapp://confirm', ...SCRIPT });
       await advance(500);
-      fireEvent.press(button('Open'));
+      await fireEvent.press(button('Open'));
       await advance(500);
       expect(launched()).toEqual([['bankapp://confirm']]);
     },
@@ -240,22 +240,22 @@ describe('links to other apps', () => {
 
   test("the sheet's browser asks the same way", async () => {
     const { view } = await ordering();
-    const sheet = openSheet(view);
-    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    const sheet = await openSheet(view);
+    await load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
-    fireEvent.press(button('Open'));
+    await fireEvent.press(button('Open'));
     await advance(500);
     expect(launched()).toEqual([[DEMO_UPI_LINK]]);
   });
 
   test("a sheet's question goes with the sheet", async () => {
     const { view } = await ordering();
-    const sheet = openSheet(view);
-    load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
+    const sheet = await openSheet(view);
+    await load(sheet, { url: DEMO_UPI_LINK, ...SCRIPT });
     await advance(500);
     expect(button('Open')).toBeOnTheScreen();
     // The sheet closes under the dialog (here: its web content process ended).
-    act(() =>
+    await act(() =>
       ANDROID
         ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
         : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
@@ -341,7 +341,7 @@ if (ANDROID) {
         intent('https://bank.example/pay', null),
       );
       const { view } = await ordering();
-      const sheet = openSheet(view);
+      const sheet = await openSheet(view);
       await agree(sheet, { url: DEMO_INTENT_LINK, ...TAP });
       expect(nativeFakes.webViews.at(-1)?.loads).toEqual(['https://bank.example/pay']);
       expect(view.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
@@ -358,7 +358,7 @@ describe('downloads', () => {
     '%s cannot be saved: a notice, nothing fetched',
     async (downloadUrl) => {
       const { view, lines } = await ordering();
-      download(view, downloadUrl);
+      await download(view, downloadUrl);
       expect(notice('This file cannot be saved')).toBeOnTheScreen();
       expect(lines.at(-1)).toBe(`Download not saved: ${downloadUrl.slice(0, 64)}`);
       expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
@@ -371,7 +371,7 @@ describe('downloads', () => {
       : 'a web address is fetched with the cookies, shared, and discarded after',
     async () => {
       const { view } = await ordering();
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       // iOS: with the cookies of the page shown's host, within its bounds, 25 MB and two minutes.
       expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
@@ -389,9 +389,9 @@ describe('downloads', () => {
     test("the download goes with the address of the page shown, another host's page's too", async () => {
       const { view } = await ordering();
       const BANK = 'https://bank.example/3ds/receipt';
-      loadStarts(view, BANK);
-      pageLoads(view, BANK);
-      download(view, `${SITE}/receipt.pdf`);
+      await loadStarts(view, BANK);
+      await pageLoads(view, BANK);
+      await download(view, `${SITE}/receipt.pdf`);
       await advance();
       expect(nativeFakes.downloads.fetch.mock.calls).toEqual([
         [`${SITE}/receipt.pdf`, BANK, 26_214_400, 120],
@@ -402,34 +402,34 @@ describe('downloads', () => {
   test('a window whose first address is a download closes once it is handed on; a shown page stays', async () => {
     const { view } = await ordering();
     const PDF = `${SITE}/index.php/web_orders/Home/allergens.pdf`;
-    download(openSheet(view), PDF);
+    await download(await openSheet(view), PDF);
     await advance();
     expect(screen.queryByTestId('window-sheet')).toBeNull();
     expect(nativeFakes.downloads.fetch.mock.calls).toEqual(
       ANDROID ? [] : [[PDF, TERMS, 26_214_400, 120]],
     );
 
-    const sheet = openSheet(view);
-    act(() =>
+    const sheet = await openSheet(view);
+    await act(() =>
       fireNativeWebViewEvent(sheet, 'onLoadingFinish', {
         url: TERMS,
         title: 'Terms',
         loading: false,
       }),
     );
-    download(sheet, RECEIPT);
+    await download(sheet, RECEIPT);
     await advance();
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
   });
 
   test("the ordering page's download under the sheet starts nothing; the sheet's does", async () => {
     const { view, lines } = await ordering();
-    const sheet = openSheet(view);
-    download(view, RECEIPT);
+    const sheet = await openSheet(view);
+    await download(view, RECEIPT);
     await advance();
     expect(lines.at(-1)).toBe(`Download of the page under the window sheet ignored: ${RECEIPT}`);
     expect(nativeFakes.downloads.fetch).not.toHaveBeenCalled();
-    download(sheet, 'blob:https://order.test/5e1c');
+    await download(sheet, 'blob:https://order.test/5e1c');
     expect(notice('This file cannot be saved')).toBeOnTheScreen();
   });
 
@@ -452,8 +452,8 @@ describe('downloads', () => {
       ['the sheet', { refused: true }, 'This file cannot be saved', 'Download not saved'],
     ])('in %s, one not taken (%o): a notice', async (where, report, text, line) => {
       const { view, lines } = await ordering();
-      const target = where === 'the sheet' ? openSheet(view) : view;
-      act(() =>
+      const target = where === 'the sheet' ? await openSheet(view) : view;
+      await act(() =>
         fireNativeWebViewEvent(target, 'onFileDownload', { downloadUrl: RECEIPT, ...report }),
       );
       expect(notice(text)).toBeOnTheScreen();
@@ -473,17 +473,17 @@ describe('downloads', () => {
           Promise.reject(Object.assign(new Error('cancelled'), { code: 'ERR_DOWNLOAD_CANCELLED' })),
         ),
       );
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       const bar = screen.getByTestId('download-bar');
       expect(bar).toHaveTextContent('Downloading the file…Cancel');
       // A second download meanwhile, from either browser, is not fetched.
-      download(openSheet(view), `${SITE}/menu.pdf`);
+      await download(await openSheet(view), `${SITE}/menu.pdf`);
       await advance();
       expect(notice('A download is already under way')).toBeOnTheScreen();
       expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(1);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       await advance();
       expect(nativeFakes.downloads.cancel).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('download-bar')).toBeNull();
@@ -496,16 +496,16 @@ describe('downloads', () => {
       nativeFakes.downloads.share.mockImplementationOnce(
         () => new Promise<void>((resolve) => (closeShare = resolve)),
       );
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(screen.queryByTestId('download-bar')).toBeNull();
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(2);
       closeShare();
       await advance();
       expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(nativeFakes.downloads.fetch).toHaveBeenCalledTimes(3);
     });
@@ -517,7 +517,7 @@ describe('downloads', () => {
         nativeFakes.downloads.fetch.mockRejectedValueOnce(
           Object.assign(new Error('not fetched'), { code }),
         );
-        download(view, RECEIPT);
+        await download(view, RECEIPT);
         await advance();
         expect(notice('This file cannot be saved')).toBeOnTheScreen();
         expect(screen.queryByTestId('download-bar')).toBeNull();
@@ -528,13 +528,13 @@ describe('downloads', () => {
     test('a failed fetch gives the notice; a share sheet that fails still deletes the file', async () => {
       const { view, lines } = await ordering();
       nativeFakes.downloads.fetch.mockRejectedValueOnce(new Error('status 403'));
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(notice('This file cannot be saved')).toBeOnTheScreen();
       expect(nativeFakes.downloads.share).not.toHaveBeenCalled();
 
       nativeFakes.downloads.share.mockRejectedValueOnce(new Error('no window'));
-      download(view, RECEIPT);
+      await download(view, RECEIPT);
       await advance();
       expect(nativeFakes.downloads.deleted).toEqual(['file:///tmp/dl-1/receipt']);
       expect(lines.at(-1)).toBe('Error: no window');
@@ -546,10 +546,10 @@ describe('a dead renderer', () => {
   test('the ordering browser comes back at the ordering address, data kept, sheet closed', async () => {
     const { view, lines } = await ordering();
     await advance();
-    openSheet(view);
+    await openSheet(view);
     expect(screen.getByTestId('window-sheet')).toBeOnTheScreen();
     const cleared = [...browserDataCalls];
-    act(() =>
+    await act(() =>
       ANDROID
         ? fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: false })
         : fireNativeWebViewEvent(view, 'onContentProcessDidTerminate', { url: URL }),
@@ -575,9 +575,9 @@ describe('a dead renderer', () => {
   test("the sheet's dead browser closes the sheet; the ordering page is untouched", async () => {
     const { view, lines } = await ordering();
     await advance();
-    const sheet = openSheet(view);
+    const sheet = await openSheet(view);
     const calls = [...view.calls];
-    act(() =>
+    await act(() =>
       ANDROID
         ? fireNativeWebViewEvent(sheet, 'onRenderProcessGone', { didCrash: true })
         : fireNativeWebViewEvent(sheet, 'onContentProcessDidTerminate', { url: TERMS }),
@@ -608,7 +608,7 @@ describe('a dead renderer', () => {
     test('a renderer that dies during the clean start: its replacement reloads once the clearing ends', async () => {
       holdBrowserDataCalls();
       const { view } = await ordering();
-      act(() => fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true }));
+      await act(() => fireNativeWebViewEvent(view, 'onRenderProcessGone', { didCrash: true }));
       await advance();
       const replacement = nativeFakes.webViews.at(-1)!;
       expect([view.mounted, replacement.mounted, replacement.calls]).toEqual([false, true, []]);
@@ -624,10 +624,10 @@ describe('the keyboard', () => {
   test(`the browsers end at its top edge on Android, not on iOS (${Platform.OS})`, async () => {
     await ordering();
     const outer = screen.getByTestId('above-keyboard').parent!;
-    fireEvent(outer, 'layout', {
+    await fireEvent(outer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 860 } },
     });
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit('keyboardDidShow', {
         endCoordinates: { screenX: 0, screenY: 560, width: 400, height: 276 },
       });
@@ -635,11 +635,11 @@ describe('the keyboard', () => {
     const inset = () => screen.getByTestId('above-keyboard');
     expect(inset()).toHaveStyle({ marginBottom: ANDROID ? 300 : 0 });
     // A window the system resized already ends above the keyboard.
-    fireEvent(outer, 'layout', {
+    await fireEvent(outer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 540 } },
     });
     expect(inset()).toHaveStyle({ marginBottom: 0 });
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenY: 860, height: 0 } });
     });
     expect(inset()).toHaveStyle({ marginBottom: 0 });

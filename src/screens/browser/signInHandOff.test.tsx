@@ -63,9 +63,9 @@ function sessionEnds(end: { redirect: string } | 'cancel'): void {
   }
 }
 
-function load(view: WebViewInstance, request: Record<string, unknown>): boolean {
+async function load(view: WebViewInstance, request: Record<string, unknown>): Promise<boolean> {
   let answer = true;
-  act(() => {
+  await act(() => {
     answer = requestLoad(view, request);
   });
   return answer;
@@ -174,7 +174,7 @@ describe('which navigations the session takes over', () => {
     for (const [name, url, facts] of cases) {
       const before = sessionsOpened().length;
       lines.length = 0;
-      const loads = load(view, { url, ...facts });
+      const loads = await load(view, { url, ...facts });
       await advance();
       const opened = sessionsOpened().length - before;
       const refusal = lines.find((line) => line.startsWith('Sign-in not handed over: '));
@@ -204,7 +204,7 @@ describe('which navigations the session takes over', () => {
 
   test('off (the default): a provider address is the browser’s like any other', async () => {
     const { view } = await ordering({});
-    expect(load(view, { url: GOOGLE, ...TOP })).toBe(true);
+    expect(await load(view, { url: GOOGLE, ...TOP })).toBe(true);
     await advance();
     expect(sessionsOpened()).toEqual([]);
   });
@@ -215,7 +215,7 @@ describe('the way back', () => {
     const { view, lines } = await ordering();
     const redirect = `${CALLBACK}?state=s1&code=4%2F0Ab`;
     sessionEnds({ redirect });
-    expect(load(view, { url: GOOGLE, ...TOP })).toBe(false);
+    expect(await load(view, { url: GOOGLE, ...TOP })).toBe(false);
     await advance();
     expect(loadsBack(view)).toEqual([`loadUrl ${redirect}`]);
     // The code never reaches the debug log.
@@ -235,7 +235,7 @@ describe('the way back', () => {
   ])('an answer with %s is refused, with a debug line and words', async (_name, redirect) => {
     const { view, lines } = await ordering();
     sessionEnds({ redirect });
-    load(view, { url: GOOGLE, ...TOP });
+    await load(view, { url: GOOGLE, ...TOP });
     await advance();
     expect(loadsBack(view)).toEqual([]);
     expect(lines.at(-1)).toMatch(/^Sign-in result not loaded: /);
@@ -249,7 +249,7 @@ describe('the way back', () => {
       texts: readTextSettings({ languages: ['en', 'it'], texts: CATALOGUE }),
     });
     sessionEnds('cancel');
-    load(view, { url: GOOGLE, ...TOP });
+    await load(view, { url: GOOGLE, ...TOP });
     await advance();
     expect(loadsBack(view)).toEqual([]);
     expect(lines.at(-1)).toBe('Sign-in cancelled');
@@ -264,22 +264,22 @@ describe('the way back', () => {
     });
     if (ANDROID) nativeFakes.signInSession.open.mockReturnValueOnce(pending);
     else nativeFakes.webBrowser.openAuthSessionAsync.mockReturnValueOnce(pending);
-    load(view, { url: GOOGLE, ...TOP });
-    expect(load(view, { url: GOOGLE, ...TOP })).toBe(false);
+    await load(view, { url: GOOGLE, ...TOP });
+    expect(await load(view, { url: GOOGLE, ...TOP })).toBe(false);
     expect(lines.at(-1)).toBe(
       'Sign-in not opened: another sign-in is open (back at https://order.test/auth/google/callback)',
     );
     expect(sessionsOpened()).toHaveLength(1);
     end(ANDROID ? { outcome: 'cancel', url: null, reason: null } : { type: 'cancel' });
     await advance();
-    load(view, { url: GOOGLE, ...TOP });
+    await load(view, { url: GOOGLE, ...TOP });
     await advance();
     expect(sessionsOpened()).toHaveLength(2);
   });
 
   test("in the window sheet: the redirect loads in the window's own browser", async () => {
     const { view } = await ordering();
-    act(() =>
+    await act(() =>
       fireNativeWebViewEvent(view, 'onOpenWindow', {
         targetUrl: `${SITE}/login`,
         isUserGesture: true,
@@ -289,7 +289,7 @@ describe('the way back', () => {
     expect(sheet).not.toBe(view);
     const redirect = `${CALLBACK}?code=9&state=s1`;
     sessionEnds({ redirect });
-    expect(load(sheet, { url: GOOGLE, ...TOP })).toBe(false);
+    expect(await load(sheet, { url: GOOGLE, ...TOP })).toBe(false);
     await advance();
     expect(loadsBack(sheet)).toEqual([`loadUrl ${redirect}`]);
     expect(loadsBack(view)).toEqual([]);
@@ -299,15 +299,15 @@ describe('the way back', () => {
     const { view, lines } = await ordering({ ...SIGN_IN, links: true });
     const redirect = `${CALLBACK}?code=5&state=s1`;
     sessionEnds({ redirect });
-    load(view, { url: GOOGLE, ...TOP });
+    await load(view, { url: GOOGLE, ...TOP });
     await advance();
     // A Custom Tab hands it over as a link too, also after the session has ended.
-    act(() => nativeFakes.linking.send(redirect));
+    await act(() => nativeFakes.linking.send(redirect));
     await advance();
     expect(loadsBack(view)).toEqual([`loadUrl ${redirect}`]);
     expect(lines.filter((line) => line.startsWith('App link'))).toEqual([]);
     // Any other link of the site still opens as one.
-    act(() => nativeFakes.linking.send(`${SITE}/menu`));
+    await act(() => nativeFakes.linking.send(`${SITE}/menu`));
     await advance();
     expect(loadsBack(view)).toHaveLength(2);
   });
@@ -331,7 +331,7 @@ describe('where the session cannot serve: said in words, the page kept', () => {
     ])('%s', async (_name, answer, line, words) => {
       const { view, lines } = await ordering();
       nativeFakes.signInSession.open.mockResolvedValueOnce(answer);
-      load(view, { url: GOOGLE, ...TOP });
+      await load(view, { url: GOOGLE, ...TOP });
       await advance();
       expect(lines.at(-1)).toBe(line);
       expect(screen.getByText(words)).toBeOnTheScreen();
@@ -341,7 +341,7 @@ describe('where the session cannot serve: said in words, the page kept', () => {
     test('below iOS 17.4 no session opens (it knows only custom schemes)', async () => {
       const { view, lines } = await ordering();
       nativeFakes.device.osVersion = '17.3.1';
-      expect(load(view, { url: GOOGLE, ...TOP })).toBe(false);
+      expect(await load(view, { url: GOOGLE, ...TOP })).toBe(false);
       await advance();
       expect(sessionsOpened()).toEqual([]);
       expect(lines.at(-1)).toBe('Sign-in cannot open here: iOS 17.3.1 is below 17.4');
@@ -355,7 +355,7 @@ describe('where the session cannot serve: said in words, the page kept', () => {
       nativeFakes.webBrowser.openAuthSessionAsync.mockRejectedValueOnce(
         new Error('Failed to start the web authentication session'),
       );
-      load(view, { url: GOOGLE, ...TOP });
+      await load(view, { url: GOOGLE, ...TOP });
       await advance();
       expect(lines.at(-1)).toBe(
         'Sign-in failed: Error: Failed to start the web authentication session',

@@ -10,7 +10,7 @@ export interface KeyboardInset {
 }
 
 /**
- * Android lays the app out edge to edge (Android 15 and later always; React Native 0.85 on
+ * Android lays the app out edge to edge (Android 15 and later always; React Native 0.88 on
  * older releases too), and such a window is not resized for the keyboard: the browsers would
  * keep their height and the focused field could sit under the keyboard. React Native's keyboard
  * events tell where the keyboard's top edge is in the window; the part of the screen below it is

@@ -1,7 +1,28 @@
 // The one shared jest setup: stand-ins for the phone's native modules, and the rule that a
 // console.error or console.warn fails the test.
+// One message is let through when a library sends it: under StrictMode, React Native's
+// findNodeHandle warns when it is handed a class component's instance, and the preset's
+// stand-ins for native views (View, the stack's screens, expo-image's view) are class
+// components that library code hands to it (gesture handler's handlers, expo-image's view
+// adapter, Animated's native driver). On a phone those are host components. The app's own
+// code calling findNodeHandle still fails its test.
+const REACT_INTERNALS =
+  /node_modules\/(react-reconciler|react|react-native\/Libraries\/Renderer)\//;
+const fromLibrary = () => {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  const caller = frames.find(
+    (frame) => frame.includes('/') && !frame.includes(__filename) && !REACT_INTERNALS.test(frame),
+  );
+  return caller?.includes('/node_modules/') ?? false;
+};
+const libraryFindNodeHandle = (args: unknown[]) =>
+  String(args[0]).startsWith('%s is deprecated in StrictMode.') &&
+  args[1] === 'findNodeHandle' &&
+  fromLibrary();
+
 for (const level of ['error', 'warn'] as const) {
   jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    if (level === 'error' && libraryFindNodeHandle(args)) return;
     throw new Error(`console.${level}: ${args.map(String).join(' ')}`);
   });
 }

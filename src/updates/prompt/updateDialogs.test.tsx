@@ -61,7 +61,7 @@ function expectOrderingInFront() {
 
 describe('advisory check on the landing screen', () => {
   test('a newer store version: five status lines, the marker line, then the dialog', async () => {
-    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    const { lines } = await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4000);
     await advance(100);
     expect(statusLines(lines)).toEqual([
@@ -87,7 +87,7 @@ describe('advisory check on the landing screen', () => {
   });
 
   test('the same version: five lines ending in false and no dialog', async () => {
-    const { lines } = renderApp(fakeFetch(stores('1.0.0', { releaseNotes: null })));
+    const { lines } = await renderApp(fakeFetch(stores('1.0.0', { releaseNotes: null })));
     await advance(4100);
     expect(statusLines(lines)).toEqual([
       `App version status-->${ADVISORY_LINK}`,
@@ -100,7 +100,7 @@ describe('advisory check on the landing screen', () => {
   });
 
   test('an unreadable comparison stops after three lines', async () => {
-    const { lines } = renderApp(fakeFetch(stores('99999999999999999999.0.0')));
+    const { lines } = await renderApp(fakeFetch(stores('99999999999999999999.0.0')));
     await advance(4100);
     expect(statusLines(lines)).toHaveLength(3);
     expectLandingInFront();
@@ -109,7 +109,7 @@ describe('advisory check on the landing screen', () => {
   // Unlike the gate, the advisory check does not fail quietly.
   test('a store reply it cannot read: the fault alone goes to the debug log, no dialog', async () => {
     const unreadable = { contentType: 'text/html', body: '<p>Maintenance</p>' };
-    const { lines } = renderApp(
+    const { lines } = await renderApp(
       fakeFetch({
         ...stores('1.1.0'),
         [PLAY]: unreadable,
@@ -130,9 +130,9 @@ describe('advisory check on the landing screen', () => {
     const slow = { ...stores('1.1.0') };
     slow[PLAY] = { ...playVersionPage('1.1.0'), delayMs: 2000 };
     slow[ITUNES] = { ...lookupResult('1.1.0'), delayMs: 2000 };
-    const { lines } = renderApp(fakeFetch(slow));
+    const { lines } = await renderApp(fakeFetch(slow));
     await advance(4100);
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await advance(3000);
     expect(statusLines(lines).at(-1)).toBe('Update Available--->');
     // The splash screen is back, alone, with no dialog over it.
@@ -147,9 +147,9 @@ describe('advisory check on the landing screen', () => {
     ['back', () => act(() => navigationRef.goBack())],
   ])('%s closes the dialog and opens nothing', async (_name, close) => {
     const openURL = jest.spyOn(Linking, 'openURL');
-    renderApp(fakeFetch(stores('1.1.0')));
+    await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    close();
+    await close();
     await advance(500);
     expectLandingInFront();
     expect(openURL).not.toHaveBeenCalled();
@@ -157,10 +157,10 @@ describe('advisory check on the landing screen', () => {
   });
 
   test('"Update" closes the dialog, logs the link and opens the store page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { lines } = await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
     await advance(500);
     expectLandingInFront();
     expect(lines.at(-1)).toBe(ADVISORY_LINK);
@@ -171,9 +171,9 @@ describe('advisory check on the landing screen', () => {
   test('a link that cannot be opened ends the launch quietly', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
     const openURL = jest.spyOn(Linking, 'openURL');
-    const { lines } = renderApp(fakeFetch(stores('1.1.0')));
+    const { lines } = await renderApp(fakeFetch(stores('1.1.0')));
     await advance(4100);
-    fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
     await advance(500);
     expect(lines.slice(-2)).toEqual([ADVISORY_LINK, 'Could not launch appStoreLink']);
     expect(openURL).not.toHaveBeenCalled();
@@ -198,9 +198,9 @@ describe('advisory check on the landing screen', () => {
   ])('the advisory dialog logs %s and opens nothing', async (link) => {
     jest.spyOn(Linking, 'canOpenURL');
     jest.spyOn(Linking, 'openURL');
-    const { lines } = renderApp(fakeFetch(stores('1.1.0', { trackViewUrl: link })));
+    const { lines } = await renderApp(fakeFetch(stores('1.1.0', { trackViewUrl: link })));
     await advance(4100);
-    fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
     await advance(500);
     expectLandingInFront();
     expect(lines.slice(-2)).toEqual([link, REFUSED]);
@@ -211,7 +211,7 @@ describe('advisory check on the landing screen', () => {
     jest.spyOn(Linking, 'canOpenURL');
     jest.spyOn(Linking, 'openURL');
     const replies = stores('1.1.0');
-    const { lines } = renderApp(
+    const { lines } = await renderApp(
       fakeFetch({
         ...replies,
         [ITUNES]: lookupResult('1.0.0'),
@@ -219,9 +219,9 @@ describe('advisory check on the landing screen', () => {
       }),
     );
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
-    fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
     await advance(500);
     expectOrderingInFront();
     expect(lines.at(-1)).toBe(REFUSED);
@@ -233,7 +233,7 @@ describe('mandatory gate on the web ordering screen', () => {
   async function ordering(version: string) {
     // The landing screen's own check sees the same store; keep it out of the way.
     const replies = stores(version);
-    const app = renderApp(
+    const app = await renderApp(
       fakeFetch({
         ...replies,
         [ITUNES]: lookupResult('1.0.0'),
@@ -241,14 +241,14 @@ describe('mandatory gate on the web ordering screen', () => {
       }),
     );
     await advance(4100);
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(100);
     return app;
   }
 
   test('a newer store opens a dialog that only "Update" closes', async () => {
     const style = Platform.OS === 'android' ? 'dialog-android' : 'dialog-ios';
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { lines } = await ordering('1.1.0');
     expect(lines).toEqual(expect.arrayContaining(['data issssss    1.0', 'data dStore    1.1']));
     // The dialog stands over the ordering page: what lies below shows on a phone only after it.
@@ -265,14 +265,14 @@ describe('mandatory gate on the web ordering screen', () => {
     });
 
     // A tap on the dimmed barrier (no control to a screen reader here), then back.
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
-    act(() => navigationRef.goBack());
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await act(() => navigationRef.goBack());
     await advance(500);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(button('Update')).toBeOnTheScreen();
 
     const before = lines.length;
-    fireEvent.press(button('Update'));
+    await fireEvent.press(button('Update'));
     await advance(500);
     expectOrderingInFront();
     const link =
@@ -296,7 +296,7 @@ describe('mandatory gate on the web ordering screen', () => {
       contentType: 'text/html',
       body: '<html><body><p>new look</p></body></html>',
     };
-    const app = renderApp(
+    const app = await renderApp(
       fakeFetch({
         ...replies,
         [ITUNES]: lookupResult('1.0.0'),
@@ -307,7 +307,7 @@ describe('mandatory gate on the web ordering screen', () => {
     );
     await advance(4100);
     const before = app.lines.length;
-    act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
+    await act(() => navigationRef.dispatch(StackActions.push('Ordering', { url: ORDERING })));
     await advance(500);
     expect(app.lines.slice(before)).toEqual([]);
     expectOrderingInFront();
@@ -320,7 +320,7 @@ describe('mandatory gate on the web ordering screen', () => {
       delayMs: 1500,
     };
     slow[ITUNES] = { ...lookupResult('1.1.0'), delayMs: 1500 };
-    renderApp(fakeFetch(slow));
+    await renderApp(fakeFetch(slow));
     await advance(4100);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(button('Order Now'));
