@@ -4,9 +4,9 @@ import { navigationRef } from './navigationRef';
 // link waits until an ordering screen can take it.
 
 /** Longer links are refused unread. */
-const MAX_LINK_LENGTH = 8192;
+export const MAX_LINK_LENGTH = 8192;
 /** Characters no link the app opens holds; WebKit and Chromium would read them differently. */
-const UNSAFE = /[\u0000-\u0020\u007f\\]/;
+export const UNSAFE = /[\u0000-\u0020\u007f\\]/;
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//;
 const DEFAULT_PORTS: Record<string, number> = { https: 443, http: 80 };
 /** The preview's stand-in ordering site: plain http, on this machine only. */
@@ -15,18 +15,21 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** What the app makes of a link: the address to open, or why it is ignored. */
 export type LinkCheck = { accepted: true; address: string } | { accepted: false; reason: string };
 
-interface WebAddress {
+export interface WebAddress {
   scheme: string;
   /** Lower case. */
   host: string;
+  /** The port written, else the scheme's default. */
   port: number;
+  /** A port is written after the host (`:443` too). */
+  portWritten: boolean;
   hasUserInfo: boolean;
   /** Path, query and fragment, as given ("" when the link ends after the host). */
   rest: string;
 }
 
 /** A web address's parts; undefined when it has no scheme and authority, or a bad port. */
-function webAddress(text: string): WebAddress | undefined {
+export function webAddress(text: string): WebAddress | undefined {
   const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
   if (scheme === undefined) return undefined;
   const start = scheme.length + 3;
@@ -42,7 +45,14 @@ function webAddress(text: string): WebAddress | undefined {
   const portText = colon < 0 ? '' : hostPort.slice(colon + 1);
   if (!/^\d{0,5}$/.test(portText)) return undefined;
   const port = portText === '' ? (DEFAULT_PORTS[scheme] ?? -1) : Number(portText);
-  return { scheme, host, port, hasUserInfo: at >= 0, rest: text.slice(end) };
+  return {
+    scheme,
+    host,
+    port,
+    portWritten: colon >= 0,
+    hasUserInfo: at >= 0,
+    rest: text.slice(end),
+  };
 }
 
 /**

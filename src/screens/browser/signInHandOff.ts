@@ -7,6 +7,7 @@
 // web view does not share: so the provider's redirect, which carries its `code` and `state`, is
 // loaded back in the ordering browser, which holds the site's own state and PKCE cookies, and the
 // site completes its exchange as if the redirect had happened there.
+import { MAX_LINK_LENGTH, UNSAFE, webAddress } from '../../navigation/appLinks';
 import type { NavigationFacts } from './linkRules';
 
 /** The providers whose authorization addresses are handed over: host and path. */
@@ -20,11 +21,6 @@ const PROVIDERS: readonly { hosts: readonly string[]; path: RegExp }[] = [
   },
 ];
 
-/** Characters no address the app hands over or loads back holds; browsers read them differently. */
-const UNSAFE = /[\u0000-\u0020\u007f\\]/;
-/** Longer addresses are not handed over or loaded back. */
-const MAX_ADDRESS_LENGTH = 8192;
-
 /** An https address's parts, or undefined when it is anything else. */
 interface HttpsAddress {
   /** Lower case. */
@@ -37,15 +33,17 @@ interface HttpsAddress {
 
 /**
  * An https address without user info or a port (a look-alike authority such as
- * `https://order.example@evil.example` is refused, and so is `:443` written out).
+ * `https://order.example@evil.example` is refused, and so is `:443` written out), read by the
+ * same rules as a link into the app; no longer than such a link, without the characters no such
+ * link holds.
  */
 function httpsAddress(text: string): HttpsAddress | undefined {
-  if (text.length > MAX_ADDRESS_LENGTH || UNSAFE.test(text)) return undefined;
-  const match = /^https:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(text);
-  if (!match) return undefined;
-  const host = match[1]!.toLowerCase();
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) return undefined;
-  return { host, path: match[2] || '/', query: match[3] ?? '' };
+  if (text.length > MAX_LINK_LENGTH || UNSAFE.test(text)) return undefined;
+  const address = webAddress(text);
+  if (address?.scheme !== 'https' || address.hasUserInfo || address.portWritten) return undefined;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(address.host)) return undefined;
+  const match = /^([^?#]*)(?:\?([^#]*))?/.exec(address.rest)!;
+  return { host: address.host, path: match[1] || '/', query: match[2] ?? '' };
 }
 
 /** The values of a query's parameter `name`, decoded as a form's; undefined if one is malformed. */
